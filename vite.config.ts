@@ -1,0 +1,29 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+// Release builds take their base URLs and service keys from VITE_* variables
+// (src/app/config/env.ts lists them); `npm start` and the end-to-end tests build in mode
+// "standin"/"e2e", pointing the app at the stand-in server that serves it.
+export default defineConfig(({ mode }) => {
+  const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
+  // Test-only pages live in harness.html and ship only in the end-to-end build.
+  if (mode === 'e2e' && existsSync(resolve(import.meta.dirname, 'harness.html'))) {
+    input.harness = resolve(import.meta.dirname, 'harness.html');
+  }
+  return {
+    plugins: [react()],
+    base: './',
+    build: { target: 'es2020', chunkSizeWarningLimit: 4096, rollupOptions: { input } },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      proxy: {
+        '/api': 'http://127.0.0.1:8787',
+        '/im': { target: 'ws://127.0.0.1:8787', ws: true },
+        '/kf': 'http://127.0.0.1:8787',
+      },
+    },
+  };
+});
