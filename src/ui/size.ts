@@ -1,0 +1,1 @@
+export const dp = (n: number): string => `calc(var(--u) * ${n})`;
