@@ -1,9 +1,16 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer } from '../../../devserver/server';
 import { createQiniuUploader, uploadHostOf } from './index';
 
-type Srv = Awaited<ReturnType<typeof startDevServer>>;
+// The stand-in server belongs to the Node project; loaded by path so the app's typecheck leaves it out.
+interface Srv {
+  url: string;
+  state: { users: Array<{ user_id: string; token: string }> };
+  close(): Promise<void>;
+}
+const serverModule = '../../../devserver/server.ts';
+const startDevServer = async (opts: { port: number }): Promise<Srv> =>
+  (await import(/* @vite-ignore */ serverModule)).startDevServer(opts);
 
 async function askToken(srv: Srv, fileExt: string, headers: Record<string, string>) {
   const res = await fetch(`${srv.url}/api/upload/portrait_token`, {
