@@ -1,0 +1,3 @@
+export enum ViewState {
+  idle = 'ViewState.idle',
+}

@@ -1,0 +1,92 @@
+import { createElement, type ReactNode } from 'react';
+import { md5 } from 'js-md5';
+import { appNavigator } from '../navigation/navigator';
+import { SystemConfig } from '../config/systemConfig';
+import { DefaultUser } from '../user/defaultUser';
+import { SaveStorage } from './save';
+import { MainSqlite } from '../../db/mainSqlite';
+import { getImClient } from '../../platform/im';
+import { getQrScanner } from '../../platform/qr';
+import { appPages } from './appPages';
+import { HomeBottomLogo } from './homeBottomLogo';
+import { netLog } from '../net/netLog';
+
+function quietly(p: unknown, what: string): void {
+  if (p && typeof (p as Promise<unknown>).then === 'function') {
+    (p as Promise<unknown>).catch((e) => console.warn(what, e));
+  }
+}
+
+export const signOutDelayMs = 200;
+
+export const CommonUtils = {
+  /** Opens `page` above the current one; its result is ignored. */
+  pushPage(page: ReactNode, _context?: unknown): void {
+    void appNavigator.push(page);
+  },
+
+  /** Opens `page` and hands `callback` the value it is closed with (undefined when none). */
+  async pushPageResult<T = unknown>(
+    page: ReactNode,
+    _context: unknown,
+    callback: (value: T | undefined) => void,
+  ): Promise<void> {
+    const value = await appNavigator.push<T>(page);
+    callback(value);
+  },
+
+  /** The form in which passwords travel: first 9 and last 10 hex digits of the UTF-8 MD5. */
+  getMD5(text: string): string {
+    const hex = md5(text);
+    return hex.substring(0, 9) + hex.substring(hex.length - 10);
+  },
+
+  /** Signs out at once; the login page replaces every page a moment later. */
+  loginOut(_context?: unknown): void {
+    netLog('执跳转');
+    quietly(getImClient().disconnect(false), 'IM disconnect failed');
+    quietly(SaveStorage.removeStorage('token'), 'token removal failed');
+    quietly(DefaultUser.clearUser(), 'login record removal failed');
+    quietly(MainSqlite.close(), 'database close failed');
+    setTimeout(() => {
+      const login = appPages.loginPage;
+      if (login) void appNavigator.pushAndRemoveAll(login());
+    }, signOutDelayMs);
+  },
+
+  /**
+   * Scans a QR code: a business card ("friend-<id>") opens that user's page, any other text goes
+   * to `callback`; a cancelled scan does nothing.
+   */
+  async scan2(_context: unknown, callback: (text: string) => void): Promise<void> {
+    const text = await getQrScanner().scan();
+    if (text === null || text === undefined) return;
+    netLog(`二维码数据=${text}`);
+    if (text.includes('friend')) {
+      const id = text.split('-')[1]?.trim();
+      // A card text without an id after "-" cannot name a user: treat it as any other text.
+      if (!id) {
+        callback(text);
+        return;
+      }
+      netLog(`id=${id}`);
+      const page = appPages.userInfoPage;
+      if (page) CommonUtils.pushPage(page(id));
+      return;
+    }
+    callback(text);
+  },
+
+  getSmallPhotoUrl(url: string | null | undefined): string | null | undefined {
+    if (url === null || url === undefined || url === '') return url;
+    return url + (url.includes('?') ? '&' : '?') + SystemConfig.smallPhotoConfig;
+  },
+
+  homeBottomLogo(): ReactNode {
+    return createElement(HomeBottomLogo);
+  },
+
+  isStrEmpty(value: unknown): boolean {
+    return value === null || value === undefined || value === '' || value === 'null';
+  },
+};
