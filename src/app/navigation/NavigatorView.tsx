@@ -1,0 +1,90 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { exitApp, onBackButton } from '../../platform/device/index.ts';
+import { HistorySync } from './historySync.ts';
+import {
+  appNavigator,
+  PageRouteContext,
+  type AppNavigator,
+  type NavigatorObserver,
+  type RouteGenerator,
+} from './navigator.ts';
+import { PageRoute } from './route.ts';
+
+export interface NavigatorViewProps {
+  /** The first page. */
+  home: ReactNode;
+  onGenerateRoute?: RouteGenerator;
+  observers?: NavigatorObserver[];
+  navigator?: AppNavigator;
+  /** Binds the browser's back button and the Android back button (off in component tests). */
+  bindBackButtons?: boolean;
+}
+
+/** Renders the page stack: every page stays mounted; those under an opaque page are hidden. */
+export function NavigatorView({
+  home,
+  onGenerateRoute,
+  observers,
+  navigator = appNavigator,
+  bindBackButtons = true,
+}: NavigatorViewProps) {
+  // Observers are installed before the home page so that they hear its push.
+  useState(() => {
+    if (onGenerateRoute) navigator.onGenerateRoute = onGenerateRoute;
+    for (const o of observers ?? []) navigator.addObserver(o);
+    navigator.setHome(new PageRoute(home, { settings: { name: '/home' } }));
+    return null;
+  });
+
+  useEffect(() => {
+    if (!bindBackButtons || typeof window === 'undefined') return;
+    const detachHistory = new HistorySync(navigator, window).attach();
+    const detachBack = onBackButton(() => {
+      if (!navigator.pop()) void exitApp();
+    });
+    return () => {
+      detachHistory();
+      detachBack();
+    };
+  }, [navigator, bindBackButtons]);
+
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  // A page is painted unless an opaque page lies somewhere above it.
+  let covered = false;
+  const hidden = new Array<boolean>(routes.length);
+  for (let i = routes.length - 1; i >= 0; i--) {
+    hidden[i] = covered;
+    if (routes[i].opaque) covered = true;
+  }
+
+  return (
+    <div className="lv-navigator">
+      {routes.map((route, i) => (
+        <div
+          key={route.id}
+          className={pageClass(route)}
+          style={hidden[i] ? { display: 'none' } : undefined}
+          aria-hidden={i < routes.length - 1 ? true : undefined}
+          data-route={route.name ?? undefined}
+        >
+          <PageRouteContext.Provider value={route}>
+            <RoutePage route={route} />
+          </PageRouteContext.Provider>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+// Built once per route: a page re-renders by its own state, not because the stack changed.
+function RoutePage({ route }: { route: PageRoute }) {
+  const [page] = useState(() => route.buildPage());
+  return <>{page}</>;
+}
+
+function pageClass(route: PageRoute): string {
+  let c = 'lv-page';
+  if (route.opaque) c += ' lv-page-opaque';
+  if (route.transition === 'slide') c += ' lv-page-slide';
+  return c;
+}
