@@ -1,11 +1,16 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 
 /**
- * Pages that the common utilities open but that live in feature areas which import the utilities
- * themselves. Each owner installs its builder once at start-up (a registration, not an import, so
- * that the utilities stay free of page modules).
+ * Pages that the common utilities open. They are loaded on demand so that the utilities, which
+ * nearly every page imports, never import a page module themselves.
  */
 export const appPages: {
-  loginPage?: () => ReactNode;
-  userInfoPage?: (userId: string) => ReactNode;
-} = {};
+  /** The sign-in page that replaces every page at sign-out; the account area wires it here. */
+  loginPage?: () => ReactNode | Promise<ReactNode>;
+  userInfoPage: (userId: string) => ReactNode | Promise<ReactNode>;
+} = {
+  userInfoPage: async (userId) => {
+    const { UserInfoPage } = await import('../../features/contacts/pages/UserInfoPage');
+    return createElement(UserInfoPage, { userId });
+  },
+};

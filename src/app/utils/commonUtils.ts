@@ -50,7 +50,8 @@ export const CommonUtils = {
     quietly(MainSqlite.close(), 'database close failed');
     setTimeout(() => {
       const login = appPages.loginPage;
-      if (login) void appNavigator.pushAndRemoveAll(login());
+      if (!login) return;
+      void Promise.resolve(login()).then((page) => appNavigator.pushAndRemoveAll(page));
     }, signOutDelayMs);
   },
 
@@ -70,8 +71,7 @@ export const CommonUtils = {
         return;
       }
       netLog(`id=${id}`);
-      const page = appPages.userInfoPage;
-      if (page) CommonUtils.pushPage(page(id));
+      CommonUtils.pushPage(await appPages.userInfoPage(id));
       return;
     }
     callback(text);
