@@ -1,0 +1,111 @@
+import type { SqlExecutor, SqlRow } from '../platform/sqlite';
+import {
+  columnGroupId,
+  columnRedpacketMessageId,
+  columnSelfId,
+  columnStatus,
+  redpacketTableName,
+} from './mainSqlite';
+import { type ColumnMap, read, TableSqlite } from './tableSqlite';
+
+export const tableName = redpacketTableName;
+/** The message-id column, under the name this module gives it. */
+export const columnRedpacketId = columnRedpacketMessageId;
+
+const columns = [columnSelfId, columnGroupId, columnRedpacketId, columnStatus] as const;
+
+/** A mark on a handled red-packet or voice message; callers create it empty and set the fields. */
+export class Redpacket {
+  isShowSuspension = false;
+  /** IM message id of the red-packet or voice message. */
+  redpacketId = 0;
+  selfId = 0;
+  /** The conversation's target id: the peer's user id, or the group id. */
+  groupId = 0;
+  /** Red packet: 1 opened or result seen, 2 recorded while grabbing is forbidden. Voice: 2 played. */
+  status = 0;
+
+  /** Marks are never placed in an A-Z list. */
+  getSuspensionTag(): string {
+    return '';
+  }
+
+  toMap(): ColumnMap {
+    return {
+      [columnSelfId]: this.selfId,
+      [columnGroupId]: this.groupId,
+      [columnRedpacketId]: this.redpacketId,
+      [columnStatus]: this.status,
+    };
+  }
+
+  static fromMap(map: ColumnMap | SqlRow): Redpacket {
+    const r = new Redpacket();
+    r.redpacketId = read(map, columnRedpacketId);
+    r.selfId = read(map, columnSelfId);
+    r.groupId = read(map, columnGroupId);
+    r.status = read(map, columnStatus);
+    return r;
+  }
+}
+
+export class RedpacketSqlite extends TableSqlite {
+  async insert(mark: Redpacket, tx?: SqlExecutor): Promise<Redpacket> {
+    await this.insertRow(tableName, mark.toMap(), tx);
+    return mark;
+  }
+
+  async getFriend(
+    groupId: number,
+    selfId: number,
+    messageId: number,
+    tx?: SqlExecutor,
+  ): Promise<Redpacket | null> {
+    const row = await this.firstRow(
+      tableName,
+      columns,
+      [columnGroupId, columnSelfId, columnRedpacketId],
+      [groupId, selfId, messageId],
+      tx,
+    );
+    return row ? Redpacket.fromMap(row) : null;
+  }
+
+  async queryAll(selfId: number, tx?: SqlExecutor): Promise<Redpacket[] | null> {
+    const rows = await this.allRows(tableName, columns, [columnSelfId], [selfId], tx);
+    return rows ? rows.map((r) => Redpacket.fromMap(r)) : null;
+  }
+}
+
+export class RedpacketSqliteExecute {
+  private static shared: RedpacketSqlite | null = null;
+
+  static get friendSqlite(): RedpacketSqlite {
+    RedpacketSqliteExecute.shared ??= new RedpacketSqlite();
+    return RedpacketSqliteExecute.shared;
+  }
+
+  /** All marks of the user, of every conversation. */
+  static async getAllFriends(selfId: number): Promise<Redpacket[] | null> {
+    const s = RedpacketSqliteExecute.friendSqlite;
+    await s.openSqlite();
+    return s.queryAll(selfId);
+  }
+
+  static async getFriend(groupId: number, selfId: number, messageId: number): Promise<Redpacket | null> {
+    const s = RedpacketSqliteExecute.friendSqlite;
+    await s.openSqlite();
+    return s.getFriend(groupId, selfId, messageId);
+  }
+
+  /** Adds a mark on every call: readers treat a message as opened when any of its marks is 1. */
+  static async insertData(mark: Redpacket): Promise<Redpacket> {
+    const s = RedpacketSqliteExecute.friendSqlite;
+    await s.openSqlite();
+    return s.insert(mark);
+  }
+
+  static __resetForTests(): void {
+    RedpacketSqliteExecute.shared = null;
+  }
+}

@@ -1,0 +1,99 @@
+import type { SqlExecutor, SqlRow } from '../platform/sqlite';
+import {
+  columnFriendId,
+  columnSelfId,
+  columnStatus,
+  columnTransferId,
+  transferTableName,
+} from './mainSqlite';
+import { type ColumnMap, read, TableSqlite } from './tableSqlite';
+
+export const tableName = transferTableName;
+
+const columns = [columnSelfId, columnFriendId, columnTransferId, columnStatus] as const;
+const keys = [columnFriendId, columnSelfId, columnTransferId] as const;
+
+/** A mark on a transfer the user accepted or returned; callers create it empty and set the fields. */
+export class Transfer {
+  isShowSuspension = false;
+  transferId = 0;
+  selfId = 0;
+  /** The other party of the transfer. */
+  friendId = 0;
+  /** 1 accepted, 2 returned. */
+  status = 0;
+
+  /** Marks are never placed in an A-Z list. */
+  getSuspensionTag(): string {
+    return '';
+  }
+
+  toMap(): ColumnMap {
+    return {
+      [columnSelfId]: this.selfId,
+      [columnFriendId]: this.friendId,
+      [columnTransferId]: this.transferId,
+      [columnStatus]: this.status,
+    };
+  }
+
+  static fromMap(map: ColumnMap | SqlRow): Transfer {
+    const t = new Transfer();
+    t.transferId = read(map, columnTransferId);
+    t.selfId = read(map, columnSelfId);
+    t.friendId = read(map, columnFriendId);
+    t.status = read(map, columnStatus);
+    return t;
+  }
+}
+
+export class TransferSqlite extends TableSqlite {
+  async insert(mark: Transfer, tx?: SqlExecutor): Promise<Transfer> {
+    await this.insertRow(tableName, mark.toMap(), tx);
+    return mark;
+  }
+
+  async getTransfer(
+    friendId: number,
+    selfId: number,
+    transferId: number,
+    tx?: SqlExecutor,
+  ): Promise<Transfer | null> {
+    const row = await this.firstRow(tableName, columns, keys, [friendId, selfId, transferId], tx);
+    return row ? Transfer.fromMap(row) : null;
+  }
+
+  async queryAll(selfId: number, tx?: SqlExecutor): Promise<Transfer[] | null> {
+    const rows = await this.allRows(tableName, columns, [columnSelfId], [selfId], tx);
+    return rows ? rows.map((r) => Transfer.fromMap(r)) : null;
+  }
+}
+
+export class TransferSqliteExecute {
+  private static shared: TransferSqlite | null = null;
+
+  static get transferSqlite(): TransferSqlite {
+    TransferSqliteExecute.shared ??= new TransferSqlite();
+    return TransferSqliteExecute.shared;
+  }
+
+  static async getAllFriends(selfId: number): Promise<Transfer[] | null> {
+    const s = TransferSqliteExecute.transferSqlite;
+    await s.openSqlite();
+    return s.queryAll(selfId);
+  }
+
+  /** The first mark of a transfer stays: completes with the record when stored, null when one existed. */
+  static async insertData(mark: Transfer): Promise<Transfer | null> {
+    const s = TransferSqliteExecute.transferSqlite;
+    await s.openSqlite();
+    return (await s.handle()).unit(async (tx) => {
+      if ((await s.getTransfer(mark.friendId, mark.selfId, mark.transferId, tx)) !== null) return null;
+      return s.insert(mark, tx);
+    });
+  }
+
+  static __resetForTests(): void {
+    TransferSqliteExecute.shared = null;
+  }
+}

@@ -1,0 +1,211 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SqlExecutor, SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './types';
+
+/**
+ * On the web the plugin keeps the database in memory and writes the whole file to IndexedDB on
+ * every save, so saving after each statement makes one-row-at-a-time writers crawl. Autosave
+ * stays off and we save once writes pause, at the latest after MAX_SAVE_DELAY_MS, and when the
+ * page is hidden or a connection closes.
+ */
+const SAVE_DEBOUNCE_MS = 250;
+const MAX_SAVE_DELAY_MS = 2000;
+
+let webStore: Promise<void> | null = null;
+
+function initWebStore(): Promise<void> {
+  webStore ??= (async () => {
+    const { defineCustomElements } = await import('jeep-sqlite/loader');
+    await defineCustomElements(window);
+    if (!document.querySelector('jeep-sqlite')) {
+      const el = document.createElement('jeep-sqlite');
+      // sql.js's wasm is copied into the app's assets, next to index.html.
+      el.setAttribute('wasmpath', 'assets');
+      (document.body ?? document.documentElement).appendChild(el);
+    }
+    await customElements.whenDefined('jeep-sqlite');
+    await CapacitorSQLite.initWebStore();
+  })();
+  webStore.catch(() => {
+    webStore = null;
+  });
+  return webStore;
+}
+
+/** Coalesces saves of one web database into one write per burst of statements. */
+class WebSaver {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private firstDirtyAt = 0;
+  private saving: Promise<void> = Promise.resolve();
+  private held = 0;
+  private readonly onHide = () => {
+    if (document.visibilityState === 'hidden') void this.flush();
+  };
+  private readonly onPageHide = () => void this.flush();
+
+  constructor(
+    private readonly sqlite: SQLiteConnection,
+    private readonly name: string,
+  ) {
+    document.addEventListener('visibilitychange', this.onHide);
+    window.addEventListener('pagehide', this.onPageHide);
+  }
+
+  markDirty(): void {
+    const now = Date.now();
+    if (this.timer === null) this.firstDirtyAt = now;
+    else clearTimeout(this.timer);
+    const wait = Math.max(0, Math.min(SAVE_DEBOUNCE_MS, this.firstDirtyAt + MAX_SAVE_DELAY_MS - now));
+    this.timer = setTimeout(() => void this.flush(), wait);
+  }
+
+  /**
+   * Saving exports the in-memory database, which ends an open transaction, so no save may start
+   * between BEGIN and COMMIT.
+   */
+  hold(): void {
+    this.held += 1;
+  }
+
+  unhold(): void {
+    this.held -= 1;
+    this.markDirty();
+  }
+
+  flush(): Promise<void> {
+    if (this.timer === null) return this.saving;
+    if (this.held > 0) return this.saving;
+    clearTimeout(this.timer);
+    this.timer = null;
+    // Saves run one after another so that an older image never overwrites a newer one.
+    this.saving = this.saving.catch(() => undefined).then(() => this.sqlite.saveToStore(this.name));
+    return this.saving;
+  }
+
+  dispose(): void {
+    document.removeEventListener('visibilitychange', this.onHide);
+    window.removeEventListener('pagehide', this.onPageHide);
+  }
+}
+
+class PluginExecutor implements SqlExecutor {
+  constructor(
+    private readonly db: SQLiteDBConnection,
+    private readonly wrote: () => void,
+  ) {}
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<number> {
+    // The caller manages transactions (see `transaction`), so the plugin must not add its own.
+    const res =
+      args.length > 0 ? await this.db.run(sql, [...args], false) : await this.db.execute(sql, false);
+    this.wrote();
+    return res.changes?.changes ?? 0;
+  }
+
+  async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const res = await this.db.query(sql, [...args]);
+    return (res.values ?? []) as SqlRow[];
+  }
+}
+
+interface OpenDb {
+  db: SQLiteDBConnection;
+  exec: PluginExecutor;
+  saver: WebSaver | null;
+  leases: number;
+}
+
+/** The app's driver: native SQLite on phones, the plugin's IndexedDB-backed store on the web. */
+export class CapacitorSqliteDriver implements SqliteDriver {
+  readonly kind = 'capacitor';
+  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  private readonly dbs = new Map<string, Promise<OpenDb>>();
+
+  open(name: string): Promise<SqliteConnection> {
+    let entry = this.dbs.get(name);
+    if (!entry) {
+      entry = this.openFile(name);
+      this.dbs.set(name, entry);
+      entry.catch(() => this.dbs.delete(name));
+    }
+    return entry.then((file) => {
+      file.leases += 1;
+      return new PluginConnection(name, file, () => this.release(name, file));
+    });
+  }
+
+  private async openFile(name: string): Promise<OpenDb> {
+    const web = Capacitor.getPlatform() === 'web';
+    if (web) await initWebStore();
+    await this.sqlite.checkConnectionsConsistency();
+    const known = (await this.sqlite.isConnection(name, false)).result;
+    const db = known
+      ? await this.sqlite.retrieveConnection(name, false)
+      : await this.sqlite.createConnection(name, false, 'no-encryption', 1, false);
+    if (!(await db.isDBOpen()).result) await db.open();
+    const saver = web ? new WebSaver(this.sqlite, name) : null;
+    const file: OpenDb = { db, saver, leases: 0, exec: new PluginExecutor(db, () => saver?.markDirty()) };
+    return file;
+  }
+
+  private async release(name: string, file: OpenDb): Promise<void> {
+    file.leases -= 1;
+    if (file.leases > 0) return;
+    this.dbs.delete(name);
+    await file.saver?.flush();
+    file.saver?.dispose();
+    // Closing saves the web image once more; the native file is already durable.
+    await this.sqlite.closeConnection(name, false);
+  }
+}
+
+class PluginConnection implements SqliteConnection {
+  private closed = false;
+
+  constructor(
+    readonly name: string,
+    private readonly file: OpenDb,
+    private readonly onClose: () => Promise<void>,
+  ) {}
+
+  private live(): OpenDb {
+    if (this.closed) throw new Error(`database ${this.name} is closed`);
+    return this.file;
+  }
+
+  async execute(sql: string, args?: readonly SqlValue[]): Promise<number> {
+    return this.live().exec.execute(sql, args);
+  }
+
+  async query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.live().exec.query(sql, args);
+  }
+
+  async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    const { db, exec, saver } = this.live();
+    saver?.hold();
+    try {
+      await db.beginTransaction();
+      try {
+        const result = await work(exec);
+        await db.commitTransaction();
+        return result;
+      } catch (e) {
+        await db.rollbackTransaction();
+        throw e;
+      }
+    } finally {
+      saver?.unhold();
+    }
+  }
+
+  async flush(): Promise<void> {
+    await this.file.saver?.flush();
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.onClose();
+  }
+}
