@@ -1,0 +1,155 @@
+// The stand-in server's IM service: one in-memory service shared by the relay (routes/im.ts)
+// and by the route modules that write app events (friend requests, group events, transfers).
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+// The service is the app's own in-memory implementation. It is loaded by address because the
+// server's type project does not include the app's sources; these are the parts used here.
+export interface ImUserInfo {
+  id: string;
+  name?: string;
+  portraitUri?: string;
+}
+export interface ImTextContent {
+  objectName: 'RC:TxtMsg';
+  content: string;
+  extra?: string;
+  sendUserInfo?: ImUserInfo;
+}
+export interface ImSendResult {
+  code: number;
+  message: Record<string, unknown> | null;
+}
+export interface ImAppEventOptions {
+  /** Also deliver to the sender's own device (for example the creator of a group). */
+  includeSender?: boolean;
+  /** In a group, deliver only to these members. */
+  toUserIds?: string[];
+  /** Sender information of the content; default: the sender's name and portrait from the users fixture. */
+  sendUserInfo?: ImUserInfo | null;
+}
+export interface ImServerClient {
+  [method: string]: unknown;
+  sendWithMedia(
+    type: number,
+    targetId: string,
+    content: unknown,
+    media?: string,
+    toUserIds?: string[],
+  ): ImSendResult;
+  disconnect(allowPush?: boolean): Promise<void>;
+}
+interface ServiceOptions {
+  resolveToken: (token: string) => string | null;
+  groupMembers: (groupId: string) => string[] | null;
+}
+export interface ImServiceLike {
+  createClient(): ImServerClient;
+  reset(): void;
+  setGroupMembers(groupId: string, userIds: string[]): void;
+  setQuietHours(userId: string, startTime: string | null, spanMinutes?: number): void;
+  setConversationNotificationStatus(userId: string, type: number, targetId: string, status: number): void;
+  sendSystemMessage(
+    fromUserId: string,
+    conversationType: number,
+    targetId: string,
+    content: ImTextContent,
+    opts?: { includeSender?: boolean; toUserIds?: string[] },
+  ): ImSendResult;
+}
+
+const serviceFile = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'src',
+  'platform',
+  'im',
+  'memoryService.ts',
+);
+const { MemoryImService } = (await import(pathToFileURL(serviceFile).href)) as {
+  MemoryImService: new (opts: ServiceOptions) => ImServiceLike;
+};
+
+interface DemoUser {
+  user_id?: string | number;
+  name?: string;
+  portrait?: string;
+  im_token?: string;
+}
+
+let users: () => DemoUser[] = () => [];
+let groupResolver: ((groupId: string) => string[] | null) | null = null;
+const resetHooks: (() => void)[] = [];
+
+/** Members of a group as the groups fixture holds them, when it has a recognisable shape. */
+let fixtureGroups: () => unknown = () => undefined;
+function membersFromFixture(groupId: string): string[] | null {
+  const groups = fixtureGroups();
+  if (!Array.isArray(groups)) return null;
+  const g = groups.find((x) => x && String((x as Record<string, unknown>).group_id) === groupId) as
+    Record<string, unknown> | undefined;
+  const list = g?.members ?? g?.member_ids;
+  if (!Array.isArray(list)) return null;
+  return list.map((m) => String(typeof m === 'object' && m ? (m as Record<string, unknown>).user_id : m));
+}
+
+export const imService: ImServiceLike = new MemoryImService({
+  // A demo user's IM token is the "im_token" of the users fixture ("im-<user_id>").
+  resolveToken: (token) => {
+    const u = users().find((x) => x.im_token && x.im_token === token);
+    return u?.user_id !== undefined ? String(u.user_id) : null;
+  },
+  groupMembers: (groupId) => groupResolver?.(groupId) ?? membersFromFixture(groupId),
+});
+
+/** Called by routes/im.ts with the live state, so tokens and groups follow the fixtures. */
+export function bindImState(state: Record<string, unknown>): void {
+  users = () => (Array.isArray(state.users) ? (state.users as DemoUser[]) : []);
+  fixtureGroups = () => state.groups;
+}
+
+/** Route modules that keep group members elsewhere tell the service how to find them. */
+export function setImGroupMembersResolver(resolver: ((groupId: string) => string[] | null) | null): void {
+  groupResolver = resolver;
+}
+
+/** Runs on POST /__reset after the service has been emptied. */
+export function onImReset(hook: () => void): void {
+  resetHooks.push(hook);
+}
+
+export function resetIm(): void {
+  imService.reset();
+  for (const h of resetHooks) h();
+}
+
+/**
+ * Delivers a server-written text message whose extra is an app event's JSON, as a message of
+ * `fromUserId` in the conversation (`conversationType` 1: `toTargetId` is the receiving user;
+ * 3: the group id). Answers code 0 when the service took it.
+ */
+export function sendAppEvent(
+  fromUserId: string | number,
+  toTargetId: string | number,
+  conversationType: number,
+  extraJson: string | Record<string, unknown>,
+  text: string,
+  opts: ImAppEventOptions = {},
+): ImSendResult {
+  const from = String(fromUserId);
+  let sendUserInfo = opts.sendUserInfo;
+  if (sendUserInfo === undefined) {
+    const u = users().find((x) => String(x.user_id) === from);
+    sendUserInfo = u ? { id: from, name: u.name ?? '', portraitUri: u.portrait ?? '' } : null;
+  }
+  const content: ImTextContent = {
+    objectName: 'RC:TxtMsg',
+    content: text,
+    extra: typeof extraJson === 'string' ? extraJson : JSON.stringify(extraJson),
+  };
+  if (sendUserInfo) content.sendUserInfo = sendUserInfo;
+  return imService.sendSystemMessage(from, conversationType, String(toTargetId), content, {
+    includeSender: opts.includeSender,
+    toUserIds: opts.toUserIds,
+  });
+}
