@@ -5,15 +5,22 @@ const storageKey = 'loginModel';
 
 let cached: LoginModel | undefined;
 
-function readStored(): LoginModel {
+/** The stored record, or null when the store cannot be read yet. */
+function readStored(): LoginModel | null {
   let stored: unknown;
   try {
     stored = StorageManager.localStorage.getItem(storageKey);
-    if (typeof stored === 'string') stored = JSON.parse(stored);
   } catch {
-    // A store that is not ready or a damaged record reads as signed out rather than crashing.
-    stored = undefined;
+    return null;
   }
+  if (typeof stored === 'string') {
+    try {
+      stored = JSON.parse(stored);
+    } catch {
+      stored = undefined;
+    }
+  }
+  // A damaged record reads as signed out rather than stopping the app.
   if (stored && typeof stored === 'object' && !Array.isArray(stored)) {
     return LoginModel.fromJson(stored as Record<string, unknown>);
   }
@@ -26,20 +33,22 @@ function readStored(): LoginModel {
  */
 export const DefaultUser = {
   getLoginModel(): LoginModel {
-    if (!cached) cached = readStored();
+    if (cached) return cached;
+    const stored = readStored();
+    // Before the store is open there is nothing to cache: a signed-out record for now.
+    if (!stored) return new LoginModel();
+    cached = stored;
     return cached;
   },
 
-  saveUser(model: LoginModel): Promise<void> {
+  async saveUser(model: LoginModel): Promise<void> {
     cached = model;
-    return Promise.resolve(StorageManager.localStorage.setItem(storageKey, model.toJson())).then(
-      () => undefined,
-    );
+    await StorageManager.localStorage.setItem(storageKey, model.toJson());
   },
 
-  clearUser(): Promise<void> {
+  async clearUser(): Promise<void> {
     cached = undefined;
-    return Promise.resolve(StorageManager.localStorage.deleteItem(storageKey)).then(() => undefined);
+    await StorageManager.localStorage.deleteItem(storageKey);
   },
 
   get isLogin(): boolean {
