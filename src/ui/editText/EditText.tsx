@@ -51,9 +51,10 @@ export function EditText({
 
   useEffect(() => {
     if (!focusNode) return;
-    focusNode.element = ref.current;
+    const el = ref.current;
+    focusNode.element = el;
     return () => {
-      if (focusNode.element === ref.current) focusNode.element = null;
+      if (focusNode.element === el) focusNode.element = null;
     };
   }, [focusNode]);
 

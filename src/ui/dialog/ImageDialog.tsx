@@ -1,0 +1,35 @@
+import { CommonUtils } from '../../app/utils/commonUtils';
+import { R } from '../../app/r';
+import { assetUrl } from '../len';
+import { openDialog, type DialogHandle } from './dialogHost';
+
+export interface ImageDialogProps {
+  url: string | null | undefined;
+  onClose: () => void;
+}
+
+/** One picture over a dark layer; a tap anywhere closes it. */
+export function ImageDialog({ url, onClose }: ImageDialogProps) {
+  const src = CommonUtils.isStrEmpty(url) ? assetUrl(R.assetsImgTouXiang) : (url as string);
+  return (
+    <div
+      data-testid="image-dialog"
+      onClick={onClose}
+      style={{
+        flex: 1,
+        width: '100%',
+        minHeight: 0,
+        background: 'rgba(0, 0, 0, 0.87)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img src={src} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+    </div>
+  );
+}
+
+export function showImageDialog(url: string | null | undefined): DialogHandle {
+  return openDialog((close) => <ImageDialog url={url} onClose={() => close()} />, { align: 'fill' });
+}

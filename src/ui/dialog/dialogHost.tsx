@@ -1,0 +1,142 @@
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+
+export const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+export interface DialogHandle {
+  /** Closes the dialog; the first close wins and gives `closed` its value. */
+  close(result?: unknown): void;
+  /** Settles with the close result once the dialog is gone. */
+  readonly closed: Promise<unknown>;
+  readonly isOpen: boolean;
+}
+
+export interface OpenDialogOptions {
+  barrierColor?: string;
+  /**
+   * Whether a tap on the barrier (or Escape) closes the dialog; a function is asked at the time
+   * of the request.
+   */
+  dismissible?: boolean | (() => boolean);
+  /** Where the content sits in the column: centred (dialogs) or at the bottom (sheets). */
+  align?: 'center' | 'bottom' | 'fill';
+  /** Called when the barrier closed the dialog. */
+  onDismiss?: () => void;
+}
+
+const open = new Set<DialogHandle>();
+
+/** The dialogs open now, the newest last (a back handler may close the top one). */
+export const openDialogs = (): DialogHandle[] => [...open];
+
+/** Closes every open dialog (tests, sign-out). */
+export function closeAllDialogs(): void {
+  for (const d of [...open]) d.close();
+}
+
+function Frame({
+  children,
+  options,
+  onBarrier,
+}: {
+  children: ReactNode;
+  options: OpenDialogOptions;
+  onBarrier: () => void;
+}) {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onBarrier();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onBarrier]);
+  const align = options.align ?? 'center';
+  const column: CSSProperties = {
+    position: 'relative',
+    width: 'var(--app-width, 100vw)',
+    height: '100%',
+    margin: '0 auto',
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: align === 'bottom' ? 'flex-end' : align === 'center' ? 'center' : 'stretch',
+    alignItems: align === 'fill' ? 'stretch' : 'center',
+    pointerEvents: 'none',
+  };
+  return (
+    <div role="presentation" style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
+      <div
+        data-testid="dialog-barrier"
+        onClick={onBarrier}
+        style={{ position: 'absolute', inset: 0, background: options.barrierColor ?? BARRIER_COLOR }}
+      />
+      <div style={column}>
+        <div
+          role="dialog"
+          aria-modal="true"
+          style={{
+            pointerEvents: 'auto',
+            width: align === 'center' ? undefined : '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            maxHeight: '100%',
+            ...(align === 'fill' ? { flex: 1 } : null),
+          }}
+        >
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens `render`'s content over the current page in a portal of its own; callers open dialogs
+ * from handlers, so this returns at once with a handle.
+ */
+export function openDialog(
+  render: (close: (result?: unknown) => void) => ReactNode,
+  options: OpenDialogOptions = {},
+): DialogHandle {
+  const host = document.createElement('div');
+  host.className = 'lv-dialog-host';
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  let resolveClosed!: (v: unknown) => void;
+  const closed = new Promise<unknown>((r) => (resolveClosed = r));
+  let isOpen = true;
+
+  const handle: DialogHandle = {
+    close(result?: unknown) {
+      if (!isOpen) return;
+      isOpen = false;
+      open.delete(handle);
+      // Unmount now, so that whatever the caller does next sees the dialog gone.
+      flushSync(() => root.render(null));
+      root.unmount();
+      host.remove();
+      resolveClosed(result);
+    },
+    closed,
+    get isOpen() {
+      return isOpen;
+    },
+  };
+
+  const onBarrier = () => {
+    const d = options.dismissible ?? true;
+    if (typeof d === 'function' ? d() : d) {
+      handle.close();
+      options.onDismiss?.();
+    }
+  };
+  open.add(handle);
+  flushSync(() =>
+    root.render(
+      <Frame options={options} onBarrier={onBarrier}>
+        {render(handle.close)}
+      </Frame>,
+    ),
+  );
+  return handle;
+}
