@@ -1,7 +1,9 @@
-import { createRoot } from 'react-dom/client';
+import { appRun } from './app/appRun.ts';
+import { RunMode, SystemConfig } from './app/config/systemConfig.ts';
 
 export function main(): void {
-  createRoot(document.getElementById('root')!).render(<div>Lumvane</div>);
+  SystemConfig.runMode = RunMode.pro;
+  appRun().catch((e) => console.error('start-up failed', e));
 }
 
 main();

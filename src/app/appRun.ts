@@ -1,0 +1,49 @@
+import { createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { MainSqlite } from '../db/mainSqlite.ts';
+import { lockPortrait, setStatusBarTransparent } from '../platform/device/index.ts';
+import { StorageManager } from './config/storageManager.ts';
+import { SystemConfig } from './config/systemConfig.ts';
+import { MyApp } from './MyApp.tsx';
+import { ActivityStackManager } from './navigation/activityStackManager.ts';
+import { appRefreshDefaults, setRefreshDefaults } from './refreshDefaults.ts';
+import './app.css';
+
+/** The start-up steps, in order; exported so the order can be checked. */
+export const appRunSteps = {
+  /** The page's root container: platform calls work before the root view exists. */
+  ensureBinding(): HTMLElement {
+    let el = document.getElementById('root');
+    if (!el) {
+      el = document.createElement('div');
+      el.id = 'root';
+      document.body.appendChild(el);
+    }
+    return el;
+  },
+  initStorage: (): Promise<void> => StorageManager.init(),
+  lockPortrait: (): Promise<void> => lockPortrait(),
+  initStackTracking: (): void => ActivityStackManager.init(),
+  setRefreshDefaults: (): void => setRefreshDefaults(appRefreshDefaults),
+  initConfig: (): Promise<void> => SystemConfig.init(),
+  createDatabase: (): Promise<void> => MainSqlite.createSqliteDB(),
+  setStatusBar: (): Promise<void> => setStatusBarTransparent(),
+  mount(container: HTMLElement): Root {
+    const root = createRoot(container);
+    root.render(createElement(MyApp));
+    return root;
+  },
+};
+
+/** Prepares every store and service in a fixed order, each wait finished before the next. */
+export async function appRun(): Promise<void> {
+  const container = appRunSteps.ensureBinding();
+  await appRunSteps.initStorage();
+  await appRunSteps.lockPortrait();
+  appRunSteps.initStackTracking();
+  appRunSteps.setRefreshDefaults();
+  await appRunSteps.initConfig();
+  await appRunSteps.createDatabase();
+  await appRunSteps.setStatusBar();
+  appRunSteps.mount(container);
+}

@@ -1,0 +1,9 @@
+import { getImClient } from '../../platform/im/index.ts';
+import { SystemConfig } from '../config/systemConfig.ts';
+
+export const RongYunUtils = {
+  /** Initialises the IM client with the configured application key. */
+  init(): void {
+    getImClient().init(SystemConfig.RongAppKey);
+  },
+};
