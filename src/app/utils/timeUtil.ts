@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import { DatePicker } from 'antd-mobile';
 
 const weekdays = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 
@@ -29,6 +28,8 @@ export class TimeUtils {
    * first day. Cancelling does nothing.
    */
   async getTime(_n: number, _context: unknown, callback: (text: string) => void): Promise<void> {
+    // Loaded on first use: the picker and its styles are only needed on the statement pages.
+    const { DatePicker } = await import('antd-mobile');
     const picked = await DatePicker.prompt({
       precision: 'month',
       defaultValue: new Date(),
