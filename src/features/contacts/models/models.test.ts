@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { NewFriendsModel } from './newFriendsModel';
+import { FriendsListModel } from './friendsListModel';
+import { FriendInfoModel } from './friendInfoModel';
+import { MalformedAnswerError } from './jsonRead';
+
+const eventKeys = [
+  'event',
+  'message',
+  'rpId',
+  'rpType',
+  'groupId',
+  'groupName',
+  'groupPic',
+  'applyId',
+  'applyUserId',
+  'applyUserName',
+  'applyUserPortrait',
+  'money',
+  'transferId',
+];
+
+describe('NewFriendsModel', () => {
+  it('reads texts in text form and ids as integers; unknown keys and nulls are ignored', () => {
+    const m = NewFriendsModel.fromJson({
+      event: 'hongbao',
+      rpId: 57,
+      money: 1.5,
+      applyUserId: 12.7,
+      isGag: 1,
+      groupId: true,
+    });
+    expect([m.event, m.rpId, m.money, m.applyUserId, m.groupId, m.applyId]).toEqual([
+      'hongbao',
+      '57',
+      '1.5',
+      12,
+      'true',
+      null,
+    ]);
+    expect(NewFriendsModel.fromJson({ applyUserId: null, rp_id: 3 }).toJson()).toEqual(
+      NewFriendsModel.fromJson({}).toJson(),
+    );
+  });
+
+  it('writes all thirteen keys in order, nulls included', () => {
+    const json = NewFriendsModel.fromJson({}).toJson();
+    expect(Object.keys(json)).toEqual(eventKeys);
+    expect(Object.values(json).every((v) => v === null)).toBe(true);
+  });
+
+  it.each([['{"applyUserId":"12"}'], ['[1]'], ['not json'], [''], [null]])('no record from %j', (extra) => {
+    expect(NewFriendsModel.tryParseExtra(extra)).toBeNull();
+  });
+});
+
+describe('FriendsListModel', () => {
+  it('keeps a missing list absent and an empty list empty', () => {
+    expect(FriendsListModel.fromJson({ code: 200 }).friends).toBeNull();
+    expect(FriendsListModel.fromJson({ code: 200 }).toJson()).toEqual({ code: 200 });
+    expect(FriendsListModel.fromJson({ code: 200, friends: [] }).friends).toEqual([]);
+  });
+
+  it('parses items in order with their key order', () => {
+    const m = FriendsListModel.fromJson({
+      code: 200,
+      friends: [
+        { user_id: 1005, is_top: 1, name: 'a' },
+        { user_id: '1006', sex: -1.5 },
+      ],
+    });
+    expect(m.friends?.map((f) => [f.user_id, f.is_top, f.sex])).toEqual([
+      ['1005', 1, null],
+      ['1006', null, -1],
+    ]);
+    expect(Object.keys(m.friends![0].toJson())).toEqual([
+      'user_id',
+      'name',
+      'portrait',
+      'friend_name',
+      'sex',
+      'is_top',
+    ]);
+  });
+
+  it.each([[{ friends: [{ is_top: '1' }] }], [{ friends: [1] }], [{ friends: {} }], [{ code: '200' }]])(
+    'rejects the malformed answer %j',
+    (answer) => {
+      expect(() => FriendsListModel.fromJson(answer)).toThrow(MalformedAnswerError);
+    },
+  );
+});
+
+describe('FriendInfoModel', () => {
+  it('reads the flat answer; a missing relation stays null', () => {
+    const m = FriendInfoModel.fromJson({
+      code: 200,
+      msg: '成功',
+      user_id: 10002,
+      name: '李晓雨',
+      auth: 2.7,
+      is_rp: 1,
+    });
+    expect([m.user_id, m.name, m.auth, m.is_rp, m.friend_type]).toEqual(['10002', '李晓雨', 2, 1, null]);
+    expect(Object.keys(m.toJson())).toEqual([
+      'code',
+      'msg',
+      'user_id',
+      'name',
+      'portrait',
+      'sex',
+      'phone',
+      'friend_name',
+      'is_muted',
+      'is_top',
+      'friend_type',
+      'is_rp',
+      'is_gag',
+      'auth',
+    ]);
+  });
+});
