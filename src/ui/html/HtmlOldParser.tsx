@@ -89,6 +89,7 @@ const FULL_WIDTH_FLOWS = new Set([
 ]);
 const PLAIN_FLOWS = new Set(['bdi', 'data', 'dt', 'figcaption', 'font', 'rp', 'rt', 'ruby', 'span', 'time']);
 const COLUMNS = new Set(['ol', 'ul', 'table', 'tbody', 'thead', 'tfoot']);
+const LISTS = new Set(['ol', 'ul']);
 
 interface FlowOptions {
   /** Pieces centred on the cross axis. */
@@ -156,12 +157,26 @@ class LayoutBuilder {
     );
   }
 
-  private column(key: string, children: ReactNode, align: 'flex-start' | 'center', padding?: string) {
+  private column(
+    key: string,
+    children: ReactNode,
+    align: 'flex-start' | 'center',
+    padding?: string,
+    fullWidth = false,
+  ) {
     return (
       <div
         key={key}
         className="html-column"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: align, padding, maxWidth: '100%' }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: align,
+          padding,
+          maxWidth: '100%',
+          width: fullWidth ? this.width : undefined,
+          boxSizing: 'border-box',
+        }}
       >
         {children}
       </div>
@@ -195,7 +210,8 @@ class LayoutBuilder {
     if (HEADING_SIZES[name])
       return this.fullWidth(key, styled({ fontSize: HEADING_SIZES[name], fontWeight: 700 }));
     if (PLAIN_FLOWS.has(name)) return this.flow(key, children());
-    if (COLUMNS.has(name)) return this.column(key, children(), 'flex-start');
+    // Rows share out the whole width among their cells, so a table spans the view.
+    if (COLUMNS.has(name)) return this.column(key, children(), 'flex-start', undefined, !LISTS.has(name));
     if (STYLED[name] && name !== 'q') return this.flow(key, styled(STYLED[name]));
 
     switch (name) {
