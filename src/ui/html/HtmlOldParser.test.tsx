@@ -95,6 +95,7 @@ describe('layout parser', () => {
     const root = show('<table><tr><th colspan="2">H</th><td>d</td></tr></table>');
     const [th, td] = Array.from(root.querySelectorAll<HTMLElement>('.html-cell'));
     expect([th.style.flex, td.style.flex]).toEqual(['2 1 0px', '1 1 0px']);
+    expect(root.querySelector<HTMLElement>('.html-column')!.style.width).toBe('100%');
     expect(piece(root, 'H').style.fontWeight).toBe('700');
     expect(th.querySelector<HTMLElement>('.html-flow')!.style.justifyContent).toBe('center');
   });

@@ -32,6 +32,7 @@ describe('rich-text parser: blocks and text', () => {
   it.each([
     ['inline markup stays in one paragraph', '<p>Hello <b>world</b></p>', ['Hello world']],
     ['inline text after a block starts a new block', '<p>A</p>B', ['A', 'B']],
+    ['text straight in the body joins one block', '  Hello <b>world</b>', ['Hello world']],
     ['ordered list items are numbered', '<ol><li>x</li><li>y</li></ol>', ['1.  x', '2.  y']],
     ['unordered list items get a bullet', '<ul><li>x</li></ul>', ['•  x']],
     ['whitespace between blocks makes no block', '<p>a</p>\n   \n<p>b</p>', ['a', 'b']],
@@ -69,16 +70,22 @@ describe('rich-text parser: blocks and text', () => {
     ]);
   });
 
-  it('shows a quote italic and indented with a thin left border, every run of it', () => {
-    const root = show('<p>intro</p><blockquote>first <b>second</b></blockquote>');
-    const quote = root.querySelectorAll<HTMLElement>('.html-block')[1];
-    expect(quote.style.borderLeft).toBe('2px solid rgba(0, 0, 0, 0.38)');
-    expect(quote.style.margin).toBe('8px 0px 8px 10px');
-    expect(spanWithText(quote, 'first ')!.style.fontStyle).toBe('italic');
-    const second = spanWithText(quote, 'second')!;
-    expect(second.style.fontStyle).toBe('italic');
-    expect(second.style.fontWeight).toBe('700');
-  });
+  it.each([
+    ['opening the document', '<blockquote>first <b>second</b></blockquote>', 0],
+    ['after a paragraph', '<p>intro</p><blockquote>first <b>second</b></blockquote>', 1],
+  ])(
+    'shows a quote %s italic and indented with a thin left border, every run of it',
+    (_name, html, index) => {
+      const root = show(html);
+      const quote = root.querySelectorAll<HTMLElement>('.html-block')[index];
+      expect(quote.style.borderLeft).toBe('2px solid rgba(0, 0, 0, 0.38)');
+      expect(quote.style.margin).toBe('8px 0px 8px 10px');
+      expect(spanWithText(quote, 'first ')!.style.fontStyle).toBe('italic');
+      const second = spanWithText(quote, 'second')!;
+      expect(second.style.fontStyle).toBe('italic');
+      expect(second.style.fontWeight).toBe('700');
+    },
+  );
 
   it('styles text by its elements, later decorations replacing earlier ones', () => {
     const root = show(

@@ -447,6 +447,9 @@ export class RichTextBuilder {
       return;
     }
 
+    // The body opens no paragraph of its own: its first text, list or quote starts its own block,
+    // so a document that opens with a quote shows it as a quote.
+    if (name === 'body') return;
     if (HEADING_STYLES[name]) next.childStyle = mergeStyle(next.childStyle, HEADING_STYLES[name]);
     if (name === 'pre') next.condenseWhitespace = false;
     const quote = c.blockType === 'blockquote';
@@ -455,10 +458,7 @@ export class RichTextBuilder {
     c.rootWidgetList.push(
       blockText(run, {
         padding: 2,
-        margin:
-          name === 'body'
-            ? { top: 0, right: 0, bottom: 0, left: 0 }
-            : { left: c.indentLevel * INDENT_STEP, top: 8, right: 0, bottom: 8 },
+        margin: { left: c.indentLevel * INDENT_STEP, top: 8, right: 0, bottom: 8 },
         quoteBorder: quote,
         align: name === 'center' ? 'center' : 'left',
       }),

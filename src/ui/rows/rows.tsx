@@ -51,7 +51,7 @@ function row(
       data-testid={testId}
       role={onTap ? 'button' : undefined}
       className={onTap ? 'lv-row' : undefined}
-      onClick={onTap ?? undefined}
+      onClick={onTap ? () => onTap() : undefined}
       style={{ background: '#FFFFFF', boxSizing: 'border-box', ...box }}
     >
       {content}
