@@ -30,13 +30,22 @@ export class MyAppState {
   }
 
   initState(): void {
-    RongYunUtils.init();
+    // The app must come up even when the IM client cannot be set up; chat then stays offline.
+    try {
+      RongYunUtils.init();
+    } catch (e) {
+      console.error('IM client set-up failed', e);
+    }
     this.stopLifecycle = this.listenLifecycle((s) => this.didChangeAppLifecycleState(s));
     // The map of the commit is not read.
     EventBus.instance.addListener('UpdateNotificationQuietStatus', () => {
       void this._getNotificationQuietHours();
     });
-    installImCallbacks(getImClient(), EventBus.instance, this.log);
+    try {
+      installImCallbacks(getImClient(), EventBus.instance, this.log);
+    } catch (e) {
+      console.error('IM callbacks not installed', e);
+    }
   }
 
   dispose(): void {
