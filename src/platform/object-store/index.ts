@@ -37,7 +37,8 @@ function fileNameOf(file: Blob, key: string): string {
  * usage reports to the store's log service, which would carry the token off the device.
  */
 export function createQiniuUploader(uploadUrl: string = env.objectStoreUploadUrl): ObjectUploader {
-  return (file, key, token, onProgress) => qiniuPut(uploadHostOf(uploadUrl), file, key, token, onProgress);
+  return async (file, key, token, onProgress) =>
+    qiniuPut(uploadHostOf(uploadUrl), file, key, token, onProgress);
 }
 
 function qiniuPut(
