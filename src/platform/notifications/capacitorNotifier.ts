@@ -21,7 +21,11 @@ export class CapacitorNotifier implements LocalNotifier {
   private ready: Promise<void> | null = null;
 
   init(): Promise<void> {
-    return (this.ready ??= this.setUp());
+    // A failed set-up is not kept, so the next shell can try again.
+    return (this.ready ??= this.setUp().catch((err) => {
+      this.ready = null;
+      throw err;
+    }));
   }
 
   private async setUp(): Promise<void> {
