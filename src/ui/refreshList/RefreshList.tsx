@@ -34,7 +34,7 @@ const isThenable = (v: unknown): v is PromiseLike<unknown> =>
  * settles first without ending it, the load failed (a refused answer): reject, so the list does
  * not spin forever nor reload in a loop.
  */
-async function awaitFinish(result: unknown, finished: Promise<void>): Promise<void> {
+export async function awaitFinish(result: unknown, finished: Promise<void>): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const giveUp = new Promise<void>((_, reject) => {
     timer = setTimeout(() => reject(new Error('load not finished')), LOAD_GIVE_UP_MS);

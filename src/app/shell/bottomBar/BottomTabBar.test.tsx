@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { BottomTabBar, BottomTabBarType, CAPTION_COLOR, type BottomTabBarItem } from './BottomTabBar';
+
+const item = (title: string, icon: string, active: string): BottomTabBarItem => ({
+  icon: <img alt={`${title}-icon`} src={icon} />,
+  activeIcon: <img alt={`${title}-icon`} src={active} />,
+  title: <span>{title}</span>,
+});
+const items = [item('商城', 'ic_sc.png', 'ic_sc_blue.png'), item('我的', 'ic_wode_1.png', 'ic_wode_2.png')];
+const title = (name: string) => screen.getByText(name).parentElement as HTMLElement;
+const icon = (name: string) => screen.getByAltText(`${name}-icon`).getAttribute('src');
+
+function bar(currentIndex: number, onTap = vi.fn(), list = items) {
+  return (
+    <BottomTabBar
+      items={list}
+      currentIndex={currentIndex}
+      onTap={onTap}
+      type={BottomTabBarType.fixed}
+      fixedColor="#FFCF19"
+      badgeColor="#FE4B4B"
+      isAnimation={false}
+      isInkResponse={false}
+    />
+  );
+}
+
+describe('BottomTabBar', () => {
+  it('first build with index 1: tile 1 shows its active picture and a yellow title', () => {
+    render(bar(1));
+    expect(icon('我的')).toBe('ic_wode_2.png');
+    expect(icon('商城')).toBe('ic_sc.png');
+    expect(title('我的').style.color).toBe('rgb(255, 207, 25)');
+    expect(title('商城').style.color).toBe(CAPTION_COLOR);
+    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true']);
+  });
+
+  it('a tap reports the index and changes nothing until the parent rebuilds', () => {
+    const onTap = vi.fn();
+    const { rerender } = render(bar(1, onTap));
+    fireEvent.click(screen.getByText('商城'));
+    expect(onTap).toHaveBeenCalledWith(0);
+    expect(icon('商城')).toBe('ic_sc.png');
+    expect(title('我的').style.color).toBe('rgb(255, 207, 25)');
+
+    const before = screen.getAllByRole('tab');
+    rerender(bar(0, onTap));
+    expect(icon('商城')).toBe('ic_sc_blue.png');
+    expect(title('商城').style.color).toBe('rgb(255, 207, 25)');
+    expect(title('我的').style.color).toBe(CAPTION_COLOR);
+    // the same tiles stay mounted, so the colour change is animated
+    expect(screen.getAllByRole('tab')[0]).toBe(before[0]);
+  });
+
+  it('a third item starts the tiles over (no animation from the old state)', () => {
+    const { rerender } = render(bar(0));
+    const before = screen.getAllByRole('tab');
+    rerender(bar(0, vi.fn(), [...items, item('消息', 'a.png', 'b.png')]));
+    const after = screen.getAllByRole('tab');
+    expect(after).toHaveLength(3);
+    expect(after[0]).not.toBe(before[0]);
+    expect(after.map((t) => t.getAttribute('aria-label'))).toEqual([
+      '第 1 个标签，共 3 个',
+      '第 2 个标签，共 3 个',
+      '第 3 个标签，共 3 个',
+    ]);
+  });
+});
