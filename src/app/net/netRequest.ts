@@ -10,7 +10,7 @@ export enum RequestType {
 }
 
 /** A decoded server answer: "code", "msg" and the payload side by side. */
-export type AnswerMap = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type AnswerMap = Record<string, any>;
 
 export type NetResult = AnswerMap | ErrorEntity;
 
