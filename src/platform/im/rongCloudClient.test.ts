@@ -277,7 +277,7 @@ describe('calls', () => {
     expect(opts).toMatchObject({ isMentioned: true, mentionedType: 2, mentionedUserIdList: ['u3'] });
 
     await c.sendDirectionalMessage(3, 'g1', ['u3'], TextMessage.obtain('[Lumvane红包]x'));
-    expect(sdk.sendMessage.mock.calls[1]![2]).toEqual({ directionalUserIdList: ['u3'] });
+    expect((sdk.sendMessage.mock.calls[1] as unknown[])[2]).toEqual({ directionalUserIdList: ['u3'] });
   });
 
   it('uploads a local picture or recording, and fails a send whose file cannot be read', async () => {
@@ -290,7 +290,7 @@ describe('calls', () => {
       {},
     );
     await c.sendMessage(1, 'u2', VoiceMessage.obtain('blob:local/2', 4));
-    const hooks = sdk.sendHQVoiceMessage.mock.calls[0]![2] as unknown as {
+    const hooks = (sdk.sendHQVoiceMessage.mock.calls[0] as unknown[])[2] as unknown as {
       onComplete(f: { url: string }): { content: unknown };
     };
     expect(hooks.onComplete({ url: 'https://cdn/v.aac' }).content).toMatchObject({
