@@ -1,4 +1,5 @@
 import { EventModel } from './eventModel';
+import type { Message } from '../../platform/im/types';
 
 export { EventModel };
 
@@ -56,7 +57,7 @@ export const EventBusManager = {
   },
 
   /** Shorthand for `eventBus.fire(new EventModel(type, message, tId))`. */
-  fire(type: number, message?: unknown, tId?: string): void {
+  fire(type: number, message?: Message, tId?: string): void {
     EventBusManager.eventBus.fire(new EventModel(type, message, tId));
   },
 

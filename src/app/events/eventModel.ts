@@ -1,3 +1,5 @@
+import type { Message } from '../../platform/im/types';
+
 /**
  * Typed app-wide events.
  *  1 profile changed, 2 friend request from someone without a pending row, 3 contacts changed,
@@ -6,10 +8,10 @@
  *  9 group data changed, 10 read receipt for `tId`, 11 IM message arrived (`message`),
  *  12 bank cards changed, 13 real-name verified, 14 group name/picture changed, 15 orders changed.
  */
-export class EventModel<M = unknown> {
+export class EventModel {
   constructor(
     public type: number,
-    public message?: M,
+    public message?: Message,
     public tId?: string,
   ) {}
 }
