@@ -32,7 +32,7 @@ export function NavigatorView({
   useState(() => {
     if (onGenerateRoute) navigator.onGenerateRoute = onGenerateRoute;
     for (const o of observers ?? []) navigator.addObserver(o);
-    navigator.setHome(new PageRoute(home, { settings: { name: '/home' } }));
+    navigator.setHome(new PageRoute(home, { settings: { name: '/' } }));
     return null;
   });
 
