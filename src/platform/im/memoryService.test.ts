@@ -127,12 +127,16 @@ describe('delivery and history', () => {
     expect((await a.getHistoryMessage(3, 'g1', -1, 10))!.map(text)).toEqual(['[Lumvane红包]恭喜', '大家好']);
   });
 
-  it('refuses a group message from a non-member and keeps it as failed', async () => {
-    const { service, a } = await setup('a', 'b');
+  it('refuses a group message from a non-member or to an unknown group, keeping it as failed', async () => {
+    const { service, a, b } = await setup('a', 'b');
     service.setGroupMembers('g1', ['b']);
     const r = await a.sendMessage(3, 'g1', TextMessage.obtain('hi'));
     expect(r.code).toBe(NOT_IN_GROUP);
     expect(r.message?.sentStatus).toBe(SentStatus.FAILED);
+    expect((await a.sendMessage(3, 'nowhere', TextMessage.obtain('hi'))).code).toBe(NOT_IN_GROUP);
+    expect(service.sendSystemMessage('a', 3, 'nowhere', TextMessage.obtain('x')).code).toBe(NOT_IN_GROUP);
+    await flush();
+    expect(b.received).toEqual([]);
   });
 
   it('assigns the remote address of a picture through the media store', async () => {

@@ -33,7 +33,7 @@ export const NOT_IN_GROUP = 22406;
 export interface MemoryImServiceOptions {
   /** The user id a token stands for, or null for an unknown token. Default: tokens added with `addUser`. */
   resolveToken?: (token: string) => string | null;
-  /** Members of a group, or null when the group is unknown (then only the sender keeps the message). */
+  /** Members of a group, or null when the group is unknown (a send to it is refused as to a non-member). */
   groupMembers?: (groupId: string) => string[] | null;
   /** Stores an uploaded picture or recording and answers its remote address. */
   storeMedia?: (data: string, kind: 'image' | 'voice') => string | undefined;
@@ -250,7 +250,8 @@ export class MemoryImService {
     let recipients: string[];
     if (conversationType === ConversationType.GROUP) {
       const members = this.groupMembers(targetId);
-      if (members && how.checkMembership && !members.includes(fromUserId)) {
+      // An unknown group has no members to deliver to: refused, never reported as sent.
+      if (!members || (how.checkMembership && !members.includes(fromUserId))) {
         const failed = how.senderCopy
           ? this.put(this.store(fromUserId), {
               conversationType,
@@ -268,7 +269,7 @@ export class MemoryImService {
           : null;
         return { code: NOT_IN_GROUP, message: failed ? clone(failed) : null };
       }
-      recipients = (members ?? []).filter((id) => id !== fromUserId);
+      recipients = members.filter((id) => id !== fromUserId);
       if (how.toUserIds) recipients = recipients.filter((id) => how.toUserIds!.includes(id));
     } else {
       recipients = targetId === fromUserId ? [] : [targetId];
