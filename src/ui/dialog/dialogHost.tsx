@@ -124,6 +124,8 @@ export function openDialog(
   };
 
   const onBarrier = () => {
+    // Escape reaches every open dialog; only the top one answers
+    if (openDialogs().at(-1) !== handle) return;
     const d = options.dismissible ?? true;
     if (typeof d === 'function' ? d() : d) {
       handle.close();

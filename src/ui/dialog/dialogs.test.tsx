@@ -62,6 +62,16 @@ describe('MessageDialog', () => {
   });
 });
 
+describe('dialog stack', () => {
+  it('Escape closes only the top dialog', () => {
+    const below = inAct(() => showMessageDialog('下面'));
+    const top = inAct(() => showListDialog('性别', ['男'], () => {}));
+    act(() => void fireEvent.keyDown(window, { key: 'Escape' }));
+    expect(top.isOpen).toBe(false);
+    expect(below.isOpen).toBe(true);
+  });
+});
+
 describe('MessageTextDialog', () => {
   it('the right label is shown and an empty input reports ""; the dialog stays', () => {
     const onResult = vi.fn();
