@@ -1,5 +1,6 @@
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { getRefreshDefaults } from '../../app/refreshDefaults';
 import type { EasyRefreshController } from '../../app/state/comProvider';
 import { MyFooter, MyFooterSettings, type IndicatorMode } from '../myFooter/MyFooter';
 import './refreshList.css';
@@ -83,10 +84,14 @@ export function RefreshList({
   onRefresh,
   onLoad,
   children,
-  color = MyFooterSettings.color,
+  color,
   style,
   className,
 }: RefreshListProps) {
+  // the list's own colour, else the app-wide defaults that start-up installed
+  const defaults = getRefreshDefaults();
+  const headerColor = color ?? defaults.header.color;
+  const footerColor = color ?? defaults.footer.color;
   const [noMore, setNoMore] = useState(() => controller?.noMore ?? false);
   const [loadState, setLoadState] = useState<IndicatorMode>('inactive');
   const refreshDone = useRef<(() => void) | null>(null);
@@ -150,7 +155,7 @@ export function RefreshList({
         <InfiniteScroll loadMore={loadMore} hasMore={!noMore} threshold={MyFooterSettings.triggerDistance}>
           {(hasMore, failed, retry) => {
             failedRetry.current = failed && hasMore ? retry : null;
-            return <MyFooter refreshState={loadState} noMore={!hasMore} color={color} />;
+            return <MyFooter refreshState={loadState} noMore={!hasMore} color={footerColor} />;
           }}
         </InfiniteScroll>
       )}
@@ -175,7 +180,7 @@ export function RefreshList({
             <BallPulseHeader
               running={status === 'refreshing'}
               progress={status === 'pulling' ? 0.6 : 1}
-              color={color}
+              color={headerColor}
             />
           )}
         >
