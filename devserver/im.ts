@@ -1,74 +1,20 @@
 // The stand-in server's IM service: one in-memory service shared by the relay (routes/im.ts)
 // and by the route modules that write app events (friend requests, group events, transfers).
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { MemoryImService, type MemoryImClient } from '../src/platform/im/memoryService.ts';
+import type { SendResult, TextMessageContent, UserInfo } from '../src/platform/im/types.ts';
 
-// The service is the app's own in-memory implementation. It is loaded by address because the
-// server's type project does not include the app's sources; these are the parts used here.
-export interface ImUserInfo {
-  id: string;
-  name?: string;
-  portraitUri?: string;
-}
-export interface ImTextContent {
-  objectName: 'RC:TxtMsg';
-  content: string;
-  extra?: string;
-  sendUserInfo?: ImUserInfo;
-}
-export interface ImSendResult {
-  code: number;
-  message: Record<string, unknown> | null;
-}
+// The relay calls the client's methods by name, from its list of allowed calls.
+export type ImServerClient = MemoryImClient & Record<string, unknown>;
+export type ImSendResult = SendResult;
+
 export interface ImAppEventOptions {
   /** Also deliver to the sender's own device (for example the creator of a group). */
   includeSender?: boolean;
   /** In a group, deliver only to these members. */
   toUserIds?: string[];
   /** Sender information of the content; default: the sender's name and portrait from the users fixture. */
-  sendUserInfo?: ImUserInfo | null;
+  sendUserInfo?: UserInfo | null;
 }
-export interface ImServerClient {
-  [method: string]: unknown;
-  sendWithMedia(
-    type: number,
-    targetId: string,
-    content: unknown,
-    media?: string,
-    toUserIds?: string[],
-  ): ImSendResult;
-  disconnect(allowPush?: boolean): Promise<void>;
-}
-interface ServiceOptions {
-  resolveToken: (token: string) => string | null;
-  groupMembers: (groupId: string) => string[] | null;
-}
-export interface ImServiceLike {
-  createClient(): ImServerClient;
-  reset(): void;
-  setGroupMembers(groupId: string, userIds: string[]): void;
-  setQuietHours(userId: string, startTime: string | null, spanMinutes?: number): void;
-  setConversationNotificationStatus(userId: string, type: number, targetId: string, status: number): void;
-  sendSystemMessage(
-    fromUserId: string,
-    conversationType: number,
-    targetId: string,
-    content: ImTextContent,
-    opts?: { includeSender?: boolean; toUserIds?: string[] },
-  ): ImSendResult;
-}
-
-const serviceFile = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'src',
-  'platform',
-  'im',
-  'memoryService.ts',
-);
-const { MemoryImService } = (await import(pathToFileURL(serviceFile).href)) as {
-  MemoryImService: new (opts: ServiceOptions) => ImServiceLike;
-};
 
 interface DemoUser {
   user_id?: string | number;
@@ -93,7 +39,7 @@ function membersFromFixture(groupId: string): string[] | null {
   return list.map((m) => String(typeof m === 'object' && m ? (m as Record<string, unknown>).user_id : m));
 }
 
-export const imService: ImServiceLike = new MemoryImService({
+export const imService = new MemoryImService({
   // A demo user's IM token is the "im_token" of the users fixture ("im-<user_id>").
   resolveToken: (token) => {
     const u = users().find((x) => x.im_token && x.im_token === token);
@@ -142,7 +88,7 @@ export function sendAppEvent(
     const u = users().find((x) => String(x.user_id) === from);
     sendUserInfo = u ? { id: from, name: u.name ?? '', portraitUri: u.portrait ?? '' } : null;
   }
-  const content: ImTextContent = {
+  const content: TextMessageContent = {
     objectName: 'RC:TxtMsg',
     content: text,
     extra: typeof extraJson === 'string' ? extraJson : JSON.stringify(extraJson),

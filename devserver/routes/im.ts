@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { DevContext } from '../server.ts';
+import type { MessageContent } from '../../src/platform/im/types.ts';
 import { bindImState, imService, resetIm, type ImServerClient } from '../im.ts';
 
 // Kept in step with src/platform/im/relayProtocol.ts (the server's type project cannot import it).
@@ -52,7 +53,7 @@ function storeMedia(dataUrl: string, origin: string): string | undefined {
 
 function session(ws: WebSocket, req: IncomingMessage): void {
   const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
-  const client: ImServerClient = imService.createClient();
+  const client = imService.createClient() as unknown as ImServerClient;
   const emit = (event: string, args: unknown[]) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ event, args }));
   };
@@ -81,8 +82,14 @@ function session(ws: WebSocket, req: IncomingMessage): void {
         if (!url) return reply({ error: 'bad media' });
         const result =
           method === 'sendMessage'
-            ? client.sendWithMedia(args[0] as number, args[1] as string, args[2], url)
-            : client.sendWithMedia(args[0] as number, args[1] as string, args[3], url, args[2] as string[]);
+            ? client.sendWithMedia(args[0] as number, args[1] as string, args[2] as MessageContent, url)
+            : client.sendWithMedia(
+                args[0] as number,
+                args[1] as string,
+                args[3] as MessageContent,
+                url,
+                args[2] as string[],
+              );
         return reply({ result });
       }
       const fn = client[method] as (...a: unknown[]) => Promise<unknown>;
