@@ -143,7 +143,8 @@ export class CapacitorSqliteDriver implements SqliteDriver {
       ? await this.sqlite.retrieveConnection(name, false)
       : await this.sqlite.createConnection(name, false, 'no-encryption', 1, false);
     if (!(await db.isDBOpen()).result) await db.open();
-    const saver = web ? new WebSaver(this.sqlite, name) : null;
+    // The plugin names a database without ".db" (and stores it as "<name>SQLite.db").
+    const saver = web ? new WebSaver(this.sqlite, name.replace(/\.db$/, '')) : null;
     const file: OpenDb = { db, saver, leases: 0, exec: new PluginExecutor(db, () => saver?.markDirty()) };
     return file;
   }

@@ -1,4 +1,4 @@
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 import type { SqlExecutor, SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './types';
 
 let engine: Promise<SqlJsStatic> | null = null;
@@ -9,30 +9,49 @@ function loadEngine(): Promise<SqlJsStatic> {
 }
 
 class SqlJsExecutor implements SqlExecutor {
-  constructor(private readonly db: () => Database) {}
+  constructor(private readonly file: () => OpenFile) {}
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<number> {
-    const db = this.db();
-    db.run(sql, [...args]);
+    const { db } = this.file();
+    this.statement(sql).run([...args]);
     return db.getRowsModified();
   }
 
   async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const stmt = this.db().prepare(sql);
+    const stmt = this.statement(sql);
     try {
       stmt.bind([...args]);
       const rows: SqlRow[] = [];
       while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
       return rows;
     } finally {
-      stmt.free();
+      stmt.reset();
     }
   }
+
+  /** Preparing dominates the cost of a small statement, so prepared statements are kept per text. */
+  private statement(sql: string): Statement {
+    const file = this.file();
+    let stmt = file.statements.get(sql);
+    if (!stmt) {
+      if (file.statements.size >= STATEMENT_CACHE_SIZE) {
+        const [oldest, old] = file.statements.entries().next().value!;
+        old.free();
+        file.statements.delete(oldest);
+      }
+      stmt = file.db.prepare(sql);
+      file.statements.set(sql, stmt);
+    }
+    return stmt;
+  }
 }
+
+const STATEMENT_CACHE_SIZE = 64;
 
 interface OpenFile {
   db: Database;
   leases: number;
+  statements: Map<string, Statement>;
 }
 
 /**
@@ -50,7 +69,7 @@ export class SqlJsDriver implements SqliteDriver {
     let file = this.open_.get(name);
     if (!file) {
       const bytes = this.files.get(name);
-      file = { db: new SQL.Database(bytes ?? null), leases: 0 };
+      file = { db: new SQL.Database(bytes ?? null), leases: 0, statements: new Map() };
       this.open_.set(name, file);
     }
     file.leases += 1;
@@ -67,6 +86,7 @@ export class SqlJsDriver implements SqliteDriver {
     if (!file) return;
     file.leases -= 1;
     if (file.leases > 0) return;
+    for (const stmt of file.statements.values()) stmt.free();
     this.files.set(name, file.db.export());
     file.db.close();
     this.open_.delete(name);
@@ -84,7 +104,7 @@ class SqlJsConnection implements SqliteConnection {
   ) {
     this.exec = new SqlJsExecutor(() => {
       if (this.closed) throw new Error(`database ${name} is closed`);
-      return file.db;
+      return file;
     });
   }
 
