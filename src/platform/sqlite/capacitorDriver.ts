@@ -33,7 +33,7 @@ function initWebStore(): Promise<void> {
 }
 
 /** Coalesces saves of one web database into one write per burst of statements. */
-class WebSaver {
+export class WebSaver {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private firstDirtyAt = 0;
   private saving: Promise<void> = Promise.resolve();
@@ -44,7 +44,7 @@ class WebSaver {
   private readonly onPageHide = () => void this.flush();
 
   constructor(
-    private readonly sqlite: SQLiteConnection,
+    private readonly sqlite: Pick<SQLiteConnection, 'saveToStore'>,
     private readonly name: string,
   ) {
     document.addEventListener('visibilitychange', this.onHide);
