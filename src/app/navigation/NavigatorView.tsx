@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { exitApp, onBackButton } from '../../platform/device/index.ts';
+import { openDialogs } from '../../ui/dialog/dialogHost.tsx';
 import { HistorySync } from './historySync.ts';
 import {
   appNavigator,
@@ -40,6 +41,9 @@ export function NavigatorView({
     if (!bindBackButtons || typeof window === 'undefined') return;
     const detachHistory = new HistorySync(navigator, window).attach();
     const detachBack = onBackButton(() => {
+      // An open dialog takes the back key before the page under it.
+      const dialog = openDialogs().at(-1);
+      if (dialog) return dialog.dismiss();
       if (!navigator.pop()) void exitApp();
     });
     return () => {

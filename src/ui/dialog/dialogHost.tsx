@@ -10,6 +10,8 @@ export interface DialogHandle {
   /** Settles with the close result once the dialog is gone. */
   readonly closed: Promise<unknown>;
   readonly isOpen: boolean;
+  /** Asks the dialog to close as a tap on its barrier would; a dialog that may not be dismissed stays. */
+  dismiss(): void;
 }
 
 export interface OpenDialogOptions {
@@ -121,6 +123,7 @@ export function openDialog(
     get isOpen() {
       return isOpen;
     },
+    dismiss: () => onBarrier(),
   };
 
   const onBarrier = () => {
