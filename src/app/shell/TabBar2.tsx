@@ -1,40 +1,86 @@
-// Placeholder of the home shell until the real one lands in this file.
-import { Button, NavBar } from 'antd-mobile';
-import { appNavigator } from '../navigation/navigator.ts';
-import { dp } from '../../ui/size.ts';
+import { useEffect, useState, type ReactNode } from 'react';
+import { R } from '../r';
+import { assetUrl } from '../../ui/len';
+import { dp } from '../../ui/size';
+import { BottomTabBar, BottomTabBarType } from './bottomBar/BottomTabBar';
+import { MallPage } from '../../features/mall/pages/MallPage';
+import { TabBar2State } from './tabBar2State';
+import { installE2eProbe } from './e2eProbe';
+import { myPageElement } from './tabPages';
 
 export interface TabBar2Props {
-  /** 1: the login already synced friends and groups. */
+  /** 1: the login already synced friends and groups; 0: sync after the IM connect. */
   flag: number;
 }
 
-function PlaceholderPage() {
-  return (
-    <div style={{ minHeight: '100%', background: '#fff' }}>
-      <NavBar onBack={() => appNavigator.pop()} style={{ background: '#FFCF19' }}>
-        页面
-      </NavBar>
-      <p style={{ padding: dp(30), fontSize: dp(30) }}>这是一个新页面。</p>
-    </div>
-  );
+// One of each for the life of the process, shared by every shell.
+let mallPage: ReactNode | null = null;
+let myPage: ReactNode | null = null;
+
+const updateModules = import.meta.glob<Record<string, unknown>>(['../update/*.ts', '!../update/*.test.ts']);
+
+/** Android's version check, from the update module when the build has it. */
+async function checkNewVersion(): Promise<void> {
+  for (const load of Object.values(updateModules)) {
+    const mod = await load();
+    const UpdateUtil = mod.UpdateUtil as
+      (new (context?: unknown) => { checkNewVersion(cb: () => void): unknown }) | undefined;
+    if (typeof UpdateUtil === 'function') {
+      await new UpdateUtil(undefined).checkNewVersion(() => {});
+      return;
+    }
+  }
 }
 
+const icon = (path: string) => (
+  <img src={assetUrl(path)} alt="" style={{ width: dp(40), height: dp(40), display: 'block' }} />
+);
+
+/** The home shell: the mall and "My" tabs, and the signed-in user's side of the IM service. */
 export function TabBar2({ flag }: TabBar2Props) {
+  const [, setVersion] = useState(0);
+  const [state] = useState(
+    () =>
+      new TabBar2State({
+        flag,
+        rebuild: () => setVersion((v) => v + 1),
+        checkVersion: () => void checkNewVersion().catch((e) => console.warn('version check failed', e)),
+      }),
+  );
+
+  useEffect(() => {
+    void state.initState();
+    installE2eProbe(state);
+    return () => state.dispose();
+  }, [state]);
+
+  // Every redraw takes the topics back from pages that registered after the shell.
+  useEffect(() => {
+    state._addIMHandler();
+  });
+
+  mallPage ??= <MallPage />;
+  myPage ??= myPageElement();
+  const tabPages = [mallPage, myPage];
+
   return (
-    <div style={{ minHeight: '100%', background: '#fff' }} data-flag={flag}>
-      <NavBar backIcon={false} style={{ background: '#FFCF19' }}>
-        Lumvane
-      </NavBar>
-      <div style={{ padding: dp(30), fontSize: dp(30) }}>
-        <p>欢迎使用，首页正在建设中。</p>
-        <Button
-          color="primary"
-          block
-          onClick={() => void appNavigator.push(<PlaceholderPage />, { name: 'placeholder' })}
-        >
-          打开新页面
-        </Button>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="tab-bar2">
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        {tabPages[state.currentIndex]}
       </div>
+      <BottomTabBar
+        items={[
+          { title: state.tabTitles[0], icon: icon(R.assetsImgIcSc), activeIcon: icon(R.assetsImgIcScBlue) },
+          { title: state.tabTitles[1], icon: icon(R.assetsImgIcWode1), activeIcon: icon(R.assetsImgIcWode2) },
+        ]}
+        currentIndex={state.currentIndex}
+        badgeColor="#FE4B4B"
+        fixedColor="#FFCF19"
+        isAnimation={false}
+        isInkResponse={false}
+        type={BottomTabBarType.fixed}
+        onTap={(i) => state._onItemSelected(i)}
+      />
     </div>
   );
 }

@@ -1,0 +1,168 @@
+import { getImClient, ImCode, ConnectionStatus, type ImClient } from '../../platform/im';
+import { getCustomerService, type CustomerService } from '../../platform/customer-service';
+import { isAndroid, onAppLifecycleChange, type AppLifecycleState } from '../../platform/device';
+import { MainSqlite } from '../../db/mainSqlite';
+import { SystemConfig } from '../config/systemConfig';
+import { EventBus, Topics } from '../events/eventBus';
+import { EventBusManager, type EventSubscription } from '../events/eventBusManager';
+import { DefaultUser } from '../user/defaultUser';
+import { CommonUtils } from '../utils/commonUtils';
+import { devLogger, type DevLog } from '../rongyun/imCallbacks';
+import { ShellNotifications } from '../notifications/shellNotifications';
+import type { LocalNotifier } from '../../platform/notifications';
+import { attachDispatchTap, ImDispatch } from './imDispatch';
+import { TabProvider } from './tabProvider';
+
+export interface TabBar2StateOptions {
+  /** 0: sync friends and groups after a successful connect; 1: the login already did. */
+  flag: number;
+  /** Redraws the shell. */
+  rebuild?: () => void;
+  im?: () => ImClient;
+  customerService?: () => CustomerService;
+  notifier?: () => LocalNotifier;
+  listenLifecycle?: (cb: (state: AppLifecycleState) => void) => () => void;
+  isAndroid?: () => boolean;
+  /** The version check of Android builds. */
+  checkVersion?: () => void;
+  signOut?: () => void;
+  log?: DevLog;
+}
+
+export const tabTitles = ['商城', '我的'] as const;
+
+/** The home shell's state: IM connection, status watcher, dispatch, sync and life-cycle. */
+export class TabBar2State {
+  currentIndex = 0;
+  readonly tabTitles = tabTitles;
+  lifecycleState: AppLifecycleState = 'resumed';
+  tabProvider: TabProvider | null = null;
+  listen: EventSubscription | null = null;
+  readonly notifications: ShellNotifications;
+  readonly dispatch: ImDispatch;
+  /** The sync started after the last connect, if any (tests wait on it). */
+  sync: Promise<void> | null = null;
+  private readonly im: () => ImClient;
+  private readonly log: DevLog;
+  private stopLifecycle: (() => void) | null = null;
+  private disposed = false;
+
+  constructor(private readonly opts: TabBar2StateOptions) {
+    this.im = opts.im ?? getImClient;
+    this.log = opts.log ?? devLogger('example.TabBar2');
+    this.notifications = new ShellNotifications({
+      lifecycle: () => this.lifecycleState,
+      notifier: opts.notifier,
+      log: this.log,
+    });
+    this.tabProvider = new TabProvider(this.log);
+    this.dispatch = new ImDispatch({
+      tabProvider: this.tabProvider,
+      notifications: this.notifications,
+      freshenUnreadCount: () => this.freshenUnreadCount(),
+      rebuild: () => this.rebuild(),
+      im: this.im,
+      log: this.log,
+    });
+  }
+
+  private rebuild(): void {
+    if (!this.disposed) this.opts.rebuild?.();
+  }
+
+  /** Creation: returns the connect chain so tests can wait for it. */
+  initState(): Promise<void> {
+    const cs = (this.opts.customerService ?? getCustomerService)();
+    void cs
+      .visitorLogin(SystemConfig.androidKey, SystemConfig.iOSKey, SystemConfig.subDomain)
+      .catch(() => undefined);
+    setTimeout(() => {
+      if ((this.opts.isAndroid ?? isAndroid)()) this.opts.checkVersion?.();
+    }, 0);
+    const connecting = this.initPlatformState().catch((e) => this.log(`connect failed ${String(e)}`));
+    this.stopLifecycle = (this.opts.listenLifecycle ?? onAppLifecycleChange)((s) =>
+      this.didChangeAppLifecycleState(s),
+    );
+    this.listen = EventBusManager.eventBus.on((e) => {
+      if (e.type === 2) {
+        void this.dispatch.initNewFriendsNum().catch(() => undefined);
+        this.rebuild();
+      } else if (e.type === 6) {
+        void this.freshenUnreadCount();
+      }
+    });
+    void this.notifications.init();
+    return connecting;
+  }
+
+  async initPlatformState(): Promise<void> {
+    const token = DefaultUser.getLoginModel().token;
+    if (token === undefined || token === null || token === '') return;
+    const { code } = await this.im().connect(token);
+    this.log(`connect result ${code}`);
+    EventBus.instance.commit(Topics.updateNotificationQuietStatus, {});
+    if (code === ImCode.SUCCESS || code === ImCode.ALREADY_CONNECTED) {
+      if (this.opts.flag === 0 && this.tabProvider) {
+        this.sync = this.tabProvider.upBenDiData(() => this.log('同步完成'));
+        this.sync.catch((e) => this.log(`sync failed ${String(e)}`));
+      }
+      this.initLoginStatu();
+      this._addIMHandler();
+    } else if (code === ImCode.TOKEN_REFUSED_12 || code === ImCode.TOKEN_INCORRECT) {
+      this.signOut();
+    }
+  }
+
+  private signOut(): void {
+    (this.opts.signOut ?? (() => CommonUtils.loginOut()))();
+  }
+
+  /** Kicked (2), refused token (4) or blocked user (5) signs the user out. */
+  initLoginStatu(): void {
+    this.im().onConnectionStatusChanged = (status: number) => {
+      if (
+        status === ConnectionStatus.KICKED_BY_OTHER_CLIENT ||
+        status === ConnectionStatus.TOKEN_INCORRECT ||
+        status === ConnectionStatus.USER_BLOCKED
+      ) {
+        this.signOut();
+      } else if (status === ConnectionStatus.CONNECTED) {
+        this.log('连接成功');
+      }
+    };
+  }
+
+  /** Registers the topic callbacks again (every rebuild and after each connect). */
+  _addIMHandler(): void {
+    this.dispatch.register(EventBus.instance);
+    try {
+      attachDispatchTap(this.im(), this.dispatch);
+    } catch (e) {
+      this.log(`IM client unavailable ${String(e)}`);
+    }
+  }
+
+  _onItemSelected(index: number): void {
+    this.currentIndex = index;
+    this.rebuild();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this.log(`--tab2${state}`);
+    this.lifecycleState = state;
+  }
+
+  async freshenUnreadCount(): Promise<void> {
+    const r = await this.im().getTotalUnreadCount([1, 3], false);
+    if (r.code === 0) this.rebuild();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listen?.cancel();
+    this.listen = null;
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    void MainSqlite.close().catch(() => undefined);
+  }
+}
