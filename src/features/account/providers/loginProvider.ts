@@ -1,0 +1,277 @@
+import { ComProvider } from '../../../app/state/comProvider';
+import { Apis } from '../../../app/net/apis';
+import { ErrorEntity } from '../../../app/net/errorEntity';
+import { isSuccess, netRequest, RequestType, takeAnswer, type AnswerMap } from '../../../app/net/netRequest';
+import { netLog } from '../../../app/net/netLog';
+import { SystemConfig } from '../../../app/config/systemConfig';
+import { DefaultUser } from '../../../app/user/defaultUser';
+import { LoginModel } from '../../../app/user/loginModel';
+import { CommonUtils } from '../../../app/utils/commonUtils';
+import { GetByteUrl } from '../../../app/utils/getByteUrl';
+import { ToastUtil } from '../../../app/utils/toastUtil';
+import { indexTagOf } from '../../../app/shell/indexTag';
+import { Friend, FriendSqliteExecute, GroupSqliteExecute } from '../../../db';
+import { parseIntStrict } from '../../../db/sqlUtils';
+import { FriendsListModel } from '../../contacts/models/friendsListModel';
+import { GroupAllModel } from '../../groups/models/groupAllModel';
+import { getPermissionRequester } from './permissions';
+
+export const notificationHint = '请去我的-->账号设置-->通知设置，打开允许通知';
+
+type Done = () => void;
+/** `ok` tells the page whether the server accepted ("code" 200), so a refusal keeps the form. */
+export type MsgResult = (msg: string, ok: boolean) => void;
+
+const nonEmpty = (s: unknown): s is string => typeof s === 'string' && s !== '';
+const msgOf = (a: AnswerMap): string | undefined =>
+  a.msg === undefined || a.msg === null ? undefined : String(a.msg);
+
+/**
+ * The account requests before and at sign-in and at sign-out. Every password travels as
+ * `CommonUtils.getMD5` of the typed text; the pre-sign-in requests never carry the identity
+ * headers, even when someone is signed in.
+ */
+export class LoginProvider extends ComProvider<unknown> {
+  /** Path of the last image captcha, relative to the server base URL. */
+  imageUrl = '';
+  /** The account settings page's notification switch. */
+  isNotice = false;
+  /** The login page's agreement consent. */
+  isAgree = false;
+
+  private loginRunning = false;
+
+  /** True while a login and its table fill are running; a second login is refused meanwhile. */
+  get isLoggingIn(): boolean {
+    return this.loginRunning;
+  }
+
+  async setLogin(phone: string, password: string, { onResult }: { onResult?: Done } = {}): Promise<void> {
+    // A double tap would otherwise send two logins and fill the tables twice.
+    if (this.loginRunning) return;
+    this.loginRunning = true;
+    try {
+      const result = await netRequest(Apis.login, RequestType.Json, {
+        formData: { phone, password: CommonUtils.getMD5(password) },
+        isHeader: false,
+      });
+      const model = takeAnswer(result, (a) => LoginModel.fromJson(a));
+      if (!model) {
+        this.notifyListeners();
+        return;
+      }
+      await DefaultUser.clearUser();
+      model.isLogin = true;
+      await DefaultUser.saveUser(model);
+      SystemConfig.systemConfigModel.account = phone;
+      await SystemConfig.save();
+      void this.requestPermission();
+      this.notifyListeners();
+      let filled = false;
+      await this.getFriends({
+        onResult: () =>
+          this.getAllGroups({
+            onResult: () => {
+              filled = true;
+            },
+          }),
+      });
+      if (filled) onResult?.();
+    } finally {
+      this.loginRunning = false;
+    }
+  }
+
+  async requestPermission(): Promise<void> {
+    let granted = false;
+    try {
+      granted = await getPermissionRequester()();
+    } catch {
+      granted = false;
+    }
+    if (!granted) ToastUtil.show(notificationHint);
+  }
+
+  async getFriends({ onResult }: { onResult?: () => void | Promise<void> } = {}): Promise<void> {
+    const answer = await netRequest(Apis.Friends, RequestType.Json, { isPost: false });
+    if (!isSuccess(answer)) return;
+    try {
+      const friends = FriendsListModel.fromJson(answer).friends ?? [];
+      const selfId = parseIntStrict(DefaultUser.getLoginModel().user_id);
+      for (const f of friends) {
+        const shown = nonEmpty(f.friend_name) ? f.friend_name : f.name;
+        const { tagIndex, screenNamePinyin } = indexTagOf(shown);
+        const portrait = await GetByteUrl.getByteUrl(f.portrait ?? '');
+        const row = new Friend(
+          parseIntStrict(f.user_id),
+          selfId,
+          shown,
+          portrait,
+          f.sex ?? 0,
+          '',
+          tagIndex,
+          screenNamePinyin,
+          1,
+          { isTop: f.is_top ?? 0, oldName: f.name },
+        );
+        await FriendSqliteExecute.insertData(row);
+      }
+    } catch (e) {
+      // A malformed answer or a failed write ends the sync here, without calling back.
+      netLog('ERROR=================>', e);
+      this.notifyListeners();
+      return;
+    }
+    this.notifyListeners();
+    await onResult?.();
+  }
+
+  async getAllGroups({ onResult }: { onResult?: () => void | Promise<void> } = {}): Promise<void> {
+    const answer = await netRequest(Apis.GroupAll, RequestType.Json, {
+      isPost: false,
+      isShowLoadingDialog: true,
+    });
+    if (!isSuccess(answer)) return;
+    try {
+      const groups = GroupAllModel.fromJson(answer).groups ?? [];
+      const selfId = parseIntStrict(DefaultUser.getLoginModel().user_id);
+      for (const g of groups) {
+        const { tagIndex, screenNamePinyin } = indexTagOf(g.group_name);
+        const portrait = await GetByteUrl.getByteUrl(g.group_pic ?? '');
+        const row = new Friend(
+          parseIntStrict(g.group_id),
+          selfId,
+          g.group_name,
+          portrait,
+          0,
+          '',
+          tagIndex,
+          screenNamePinyin,
+          1,
+          { isAdmin: g.auth ?? 0, isMuted: g.is_muted ?? 0 },
+        );
+        await GroupSqliteExecute.insertData(row);
+      }
+    } catch (e) {
+      // A malformed answer or a failed write ends the sync here, without calling back.
+      netLog('ERROR=================>', e);
+      this.notifyListeners();
+      return;
+    }
+    this.notifyListeners();
+    await onResult?.();
+  }
+
+  async setRegister(
+    name: string,
+    phone: string,
+    password: string,
+    smscode: string,
+    { onResult }: { onResult?: MsgResult } = {},
+  ): Promise<void> {
+    await this.sendForm(
+      Apis.Register,
+      { name, phone, password: CommonUtils.getMD5(password), captcha: smscode },
+      onResult,
+    );
+  }
+
+  async setForget_pwd(
+    phone: string,
+    password: string,
+    smscode: string,
+    { onResult }: { onResult?: MsgResult } = {},
+  ): Promise<void> {
+    await this.sendForm(
+      Apis.Forget_pwd,
+      { phone, password: CommonUtils.getMD5(password), captcha: smscode },
+      onResult,
+    );
+  }
+
+  private async sendForm(path: string, body: Record<string, string>, onResult?: MsgResult): Promise<void> {
+    const result = await netRequest(path, RequestType.Json, { formData: body, isHeader: false });
+    if (result instanceof ErrorEntity) return;
+    try {
+      const msg = msgOf(result);
+      if (msg !== undefined) onResult?.(msg, isSuccess(result));
+    } catch (e) {
+      netLog('ERROR=================>', e);
+    }
+    this.notifyListeners();
+  }
+
+  /** Type 1: the registration picture; 3: the default one; any other: the signed-in user's. */
+  async setImageSms(type: number, phone: string, { onResult }: { onResult?: Done } = {}): Promise<void> {
+    const [path, isHeader] =
+      type === 1
+        ? [Apis.ImageSmsCode, false]
+        : type === 3
+          ? [Apis.ImageSmsDefaultCode, true]
+          : [Apis.ImageOnlySmsCode, true];
+    const result = await netRequest(path, RequestType.Json, { formData: { phone }, isHeader });
+    if (result instanceof ErrorEntity) return;
+    if (isSuccess(result)) {
+      const url = result.url;
+      if (nonEmpty(url)) {
+        this.imageUrl = url;
+        onResult?.();
+      }
+    } else {
+      showMsg(result);
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Kind 0: the public SMS endpoint; any other: the signed-in user's. A wrong picture code (400)
+   * fetches a new picture of captcha type `imageCode`.
+   */
+  async setSmsCode(
+    imageCode: number,
+    type2: number,
+    phone: string,
+    iamgeSmsCode: string,
+    { onResult }: { onResult?: (msg: string) => void } = {},
+  ): Promise<void> {
+    const result = await netRequest(type2 === 0 ? Apis.SmsCode : Apis.UserSmsCode, RequestType.Json, {
+      formData: { phone, captcha: iamgeSmsCode },
+      isHeader: type2 !== 0,
+    });
+    if (result instanceof ErrorEntity) return;
+    if (result.code === 200) {
+      showMsg(result);
+      onResult?.(msgOf(result) ?? '');
+    } else if (result.code === 400) {
+      showMsg(result);
+      this.notifyListeners();
+      await this.setImageSms(imageCode, phone);
+      return;
+    } else {
+      // Any other refusal is shown too, so the user is not left waiting for a code that never comes.
+      showMsg(result);
+    }
+    this.notifyListeners();
+  }
+
+  async setLoginOut({ onResult }: { onResult?: Done } = {}): Promise<void> {
+    const result = await netRequest(Apis.LoginOut);
+    if (result instanceof ErrorEntity) return;
+    showMsg(result);
+    this.notifyListeners();
+    try {
+      const selfId = parseIntStrict(DefaultUser.getLoginModel().user_id);
+      await FriendSqliteExecute.deleteSelfFriend(selfId);
+      await GroupSqliteExecute.deleteSelfFriend(selfId);
+    } catch (e) {
+      // Leftover rows are keyed by this user and harmless; the sign-out must still go on.
+      netLog('ERROR=================>', e);
+    }
+    onResult?.();
+  }
+}
+
+function showMsg(answer: AnswerMap): void {
+  const msg = msgOf(answer);
+  if (msg !== undefined && msg !== '') ToastUtil.show(msg);
+}
