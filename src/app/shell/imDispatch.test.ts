@@ -1,0 +1,418 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupServer } from 'msw/node';
+import { delay, http, HttpResponse } from 'msw';
+import { MemoryImService } from '../../platform/im/memoryService';
+import {
+  setImClient,
+  TextMessage,
+  ImageMessage,
+  type ImClient,
+  type Message,
+  type MessageContent,
+} from '../../platform/im';
+import {
+  MemoryPreferenceStore,
+  MemoryTextFiles,
+  setPreferenceStore,
+  setTextFiles,
+} from '../../platform/storage';
+import { RecordingNotifier } from '../../platform/notifications';
+import { RecordingCustomerService } from '../../platform/customer-service';
+import {
+  Friend,
+  FriendSqliteExecute,
+  GroupSqliteExecute,
+  NewFriend,
+  NewFriendSqliteExecute,
+  TransferSqliteExecute,
+  UserParameter,
+  UserParameterSqliteExecute,
+} from '../../db';
+import { installTestDatabaseWithSchema, type TestDatabase } from '../../db/testing';
+import { StorageManager } from '../config/storageManager';
+import { SystemConfig } from '../config/systemConfig';
+import { EventBus } from '../events/eventBus';
+import { EventBusManager } from '../events/eventBusManager';
+import { DefaultUser } from '../user/defaultUser';
+import { LoginModel } from '../user/loginModel';
+import { installImCallbacks } from '../rongyun/imCallbacks';
+import { ShellNotifications } from '../notifications/shellNotifications';
+import { __resetDispatchForTests } from './imDispatch';
+import { TabBar2State } from './tabBar2State';
+
+const base = 'http://api.test/api/';
+const SENT = 1_700_000_000_000;
+
+/** "user/info" answers by id; an id not listed is refused. */
+const people: Record<string, Record<string, unknown>> = {
+  '10002': { code: 200, user_id: '10002', name: '李晓雨', portrait: 'http://p/2.png', friend_name: '' },
+  '10003': { code: 200, user_id: '10003', name: '王大锤', portrait: 'http://p/3.png', friend_name: '大锤' },
+  '10004': { code: 200, user_id: '10004', name: '赵晓静', portrait: '', friend_name: '' },
+};
+let infoDelay: Record<string, number> = {};
+
+const server = setupServer(
+  http.get(`${base}user/info`, async ({ request }) => {
+    const id = new URL(request.url).searchParams.get('friendId') ?? '';
+    if (infoDelay[id]) await delay(infoDelay[id]);
+    return HttpResponse.json(people[id] ?? { code: 401, msg: '用户不存在' });
+  }),
+);
+
+let db: TestDatabase;
+let service: MemoryImService;
+let client: ImClient;
+let notifier: RecordingNotifier;
+let state: TabBar2State;
+let events: Array<[number, string | undefined, boolean]>;
+let runs: Promise<void>[];
+
+async function signIn(fields: Record<string, unknown> = {}): Promise<void> {
+  await DefaultUser.saveUser(
+    LoginModel.fromJson({
+      user_id: '10001',
+      name: '张小凡',
+      token: 'im-10001',
+      app_muted: 0,
+      isLogin: true,
+      ...fields,
+    }),
+  );
+}
+
+/** A shell in the background, connected, with the root view's callbacks in place. */
+async function startShell(): Promise<void> {
+  installImCallbacks(client, EventBus.instance, () => {});
+  state = new TabBar2State({
+    flag: 1,
+    im: () => client,
+    notifier: () => notifier,
+    customerService: () => new RecordingCustomerService(),
+    listenLifecycle: () => () => {},
+    isAndroid: () => false,
+    signOut: vi.fn(),
+    log: () => {},
+  });
+  const handle = state.dispatch.handleMessage.bind(state.dispatch);
+  state.dispatch.handleMessage = (m: Message) => {
+    const p = handle(m);
+    runs.push(p);
+    return p;
+  };
+  await state.initState();
+  state.didChangeAppLifecycleState('paused');
+}
+
+/** Waits until every delivered message has been dispatched to the end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  let n = -1;
+  while (n !== runs.length) {
+    n = runs.length;
+    await Promise.all(runs);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+function text(words: string, extra?: unknown, from = '10002'): MessageContent {
+  const c = TextMessage.obtain(
+    words,
+    extra === undefined ? undefined : typeof extra === 'string' ? extra : JSON.stringify(extra),
+  );
+  c.sendUserInfo = { id: from, name: people[from]?.name as string, portraitUri: '' };
+  return c;
+}
+
+function privateFrom(from: string, content: MessageContent): void {
+  service.sendSystemMessage(from, 1, '10001', content);
+}
+
+const contact = (id: number, name: string, muted = 0) =>
+  new Friend(id, 10001, name, '', 0, '', 'L', 'li', 1, { isMuted: muted, oldName: name });
+const group = (id: number, name: string, muted = 0) =>
+  new Friend(id, 10001, name, '', 0, '', 'Q', 'qun', 1, { isMuted: muted });
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  setTextFiles(new MemoryTextFiles());
+  setPreferenceStore(new MemoryPreferenceStore());
+  StorageManager.__resetForTests();
+  await StorageManager.init();
+  DefaultUser.__resetForTests();
+  await signIn();
+  SystemConfig.serviceUrl = base;
+  db = await installTestDatabaseWithSchema();
+  EventBus.__resetForTests();
+  EventBusManager.__resetForTests();
+  ShellNotifications.__resetForTests();
+  __resetDispatchForTests();
+  infoDelay = {};
+  service = new MemoryImService({ now: () => SENT });
+  for (const id of ['10001', '10002', '10003', '10004']) service.addUser(id);
+  service.setGroupMembers('300', ['10001', '10002', '10003']);
+  client = service.createClient();
+  setImClient(client);
+  notifier = new RecordingNotifier();
+  events = [];
+  runs = [];
+  EventBusManager.eventBus.on((e) => events.push([e.type, e.tId, e.message !== undefined]));
+});
+
+afterEach(() => {
+  state?.dispose();
+  setImClient(null);
+});
+
+const types = () => events.map((e) => e[0]);
+const bodies = () => notifier.shown.map((n) => n.body);
+
+describe('every message', () => {
+  it('a picture from a friend fires 5, 7 and 11 with the message, asks for the unread count and notifies nothing', async () => {
+    await FriendSqliteExecute.insertData(contact(10002, '李晓雨'));
+    await startShell();
+    const unread = vi.spyOn(client, 'getTotalUnreadCount');
+    privateFrom('10002', ImageMessage.obtain('data:image/png;base64,AAAA'));
+    await settle();
+    expect(events).toEqual([
+      [5, undefined, false],
+      [7, undefined, true],
+      [11, undefined, true],
+    ]);
+    expect(unread).toHaveBeenCalledWith([1, 3], false);
+    expect(notifier.shown).toEqual([]);
+  });
+
+  it.each([
+    ['no extra', undefined],
+    ['the extra "null"', 'null'],
+    ['an extra that is not JSON', 'hello'],
+    ['an extra that is a JSON list', '[1,2]'],
+  ])('a text with %s is plain text and goes to the notice rule', async (_l, extra) => {
+    await FriendSqliteExecute.insertData(contact(10002, '小雨'));
+    await startShell();
+    privateFrom('10002', text('你好', extra));
+    await settle();
+    expect(notifier.shown).toEqual([
+      { id: 0, title: 'Lumvane', body: '小雨 : 你好', payload: '10002|小雨||1' },
+    ]);
+  });
+
+  it('each message is dispatched once although it reaches the shell through the topic and the client', async () => {
+    await startShell();
+    privateFrom('10002', text('一次'));
+    await settle();
+    expect(types()).toEqual([5, 7, 11]);
+  });
+
+  it('keeps writing rows and notifying after a page took the "ReceiveMessage" topic', async () => {
+    await startShell();
+    const page = vi.fn();
+    EventBus.instance.addListener('ReceiveMessage', page);
+    privateFrom('10003', text('加个好友', { event: 'friend_add_apply', applyUserId: 10003, applyId: 9 }));
+    await settle();
+    expect(page).toHaveBeenCalledTimes(1);
+    expect((await NewFriendSqliteExecute.getAllFriends(10001))?.map((r) => r.friendId)).toEqual([10003]);
+    expect(bodies()).toEqual(['王大锤 : 发了好友请求']);
+  });
+});
+
+describe('app events', () => {
+  it('a request from a new applicant counts once, stores a pending row and notifies', async () => {
+    await startShell();
+    privateFrom('10003', text('我是大锤', { event: 'friend_add_apply', applyUserId: 10003, applyId: 7 }));
+    await settle();
+    expect(await NewFriendSqliteExecute.getAllFriends(10001)).toEqual([
+      new NewFriend(10003, 10001, '王大锤', 'http://p/3.png', 0, '我是大锤', 0, '7'),
+    ]);
+    expect((await UserParameterSqliteExecute.getParameter(10001))?.newFriendNumber).toBe(1);
+    expect(types()).toEqual(expect.arrayContaining([4, 3]));
+    expect(notifier.shown[0]).toMatchObject({
+      body: '王大锤 : 发了好友请求',
+      payload: '10003|王大锤|http://p/3.png|1',
+    });
+  });
+
+  it("a repeated request resets the applicant's row to pending with the new words and does not count", async () => {
+    await NewFriendSqliteExecute.insertData(new NewFriend(10003, 10001, '王大锤', '', 0, '旧的话', 1, '5'));
+    const counter = new UserParameter();
+    counter.selfId = 10001;
+    counter.newFriendNumber = 2;
+    await UserParameterSqliteExecute.insertData(counter);
+    await startShell();
+    privateFrom('10003', text('再加一次', { event: 'friend_add_apply', applyUserId: 10003, applyId: 8 }));
+    await settle();
+    const [row] = (await NewFriendSqliteExecute.getAllFriends(10001))!;
+    expect([row!.status, row!.phone, row!.applyId]).toEqual([0, '再加一次', '5']);
+    expect((await UserParameterSqliteExecute.getParameter(10001))?.newFriendNumber).toBe(2);
+    expect(types()).not.toContain(4);
+  });
+
+  it('two requests of one applicant arriving together count once', async () => {
+    await startShell();
+    privateFrom('10003', text('一', { event: 'friend_add_apply', applyUserId: 10003, applyId: 1 }));
+    privateFrom('10003', text('二', { event: 'friend_add_apply', applyUserId: 10003, applyId: 2 }));
+    await settle();
+    expect((await UserParameterSqliteExecute.getParameter(10001))?.newFriendNumber).toBe(1);
+    expect(await db.rows('newFriend')).toHaveLength(1);
+  });
+
+  it('overlapping lookups each store their own user when another answer lands in between', async () => {
+    // The second answer lands while the first request is still counting.
+    infoDelay = { '10004': 20 };
+    const count = UserParameterSqliteExecute.addNewFriendNumber.bind(UserParameterSqliteExecute);
+    vi.spyOn(UserParameterSqliteExecute, 'addNewFriendNumber').mockImplementation(async (id) => {
+      await delay(60);
+      return count(id);
+    });
+    await startShell();
+    privateFrom('10003', text('来自大锤', { event: 'friend_add_apply', applyUserId: 10003, applyId: 1 }));
+    privateFrom('10004', text('来自晓静', { event: 'friend_add_success', applyUserId: 10004 }));
+    await settle();
+    expect(
+      (await NewFriendSqliteExecute.getAllFriends(10001))?.map((r) => [r.friendId, r.name, r.phone]),
+    ).toEqual([[10003, '王大锤', '来自大锤']]);
+    expect((await FriendSqliteExecute.getAllFriends(10001))?.map((r) => [r.friendId, r.name])).toEqual([
+      [10004, '赵晓静'],
+    ]);
+  });
+
+  it('a request whose applicant cannot be looked up still counts, but stores and notifies nothing', async () => {
+    await startShell();
+    privateFrom('10009' as string, text('?', { event: 'friend_add_apply', applyUserId: 10009, applyId: 1 }));
+    await settle();
+    expect((await UserParameterSqliteExecute.getParameter(10001))?.newFriendNumber).toBe(1);
+    expect(await NewFriendSqliteExecute.getAllFriends(10001)).toBeNull();
+    expect(notifier.shown).toEqual([]);
+    expect(types()).not.toContain(3);
+  });
+
+  it('a new friend is stored under the remark, filed by the own name, and announced', async () => {
+    await startShell();
+    privateFrom('10003', text('我们已经是好友了', { event: 'friend_add_success', applyUserId: 10003 }));
+    await settle();
+    const row = await FriendSqliteExecute.getFriend(10003, 10001);
+    expect(row).toMatchObject({
+      name: '大锤',
+      oldName: '王大锤',
+      tagIndex: 'W',
+      screenNamePinyin: 'wang da chui',
+      isFriend: 1,
+    });
+    expect(types()).toEqual([5, 7, 11, 3, 5]);
+    expect(bodies()).toEqual(['大锤 : 我们已经是好友了']);
+  });
+
+  it('a new friend whose record is refused writes, notifies and fires nothing', async () => {
+    await startShell();
+    privateFrom('10002', text('x', { event: 'friend_add_success', applyUserId: 10009 }));
+    await settle();
+    expect(await FriendSqliteExecute.getAllFriends(10001)).toBeNull();
+    expect(types()).toEqual([5, 7, 11]);
+  });
+
+  interface GroupCase {
+    name: string;
+    seed?: Friend;
+    extra: Record<string, unknown>;
+    row: Partial<Friend> | null;
+    notices: string[];
+  }
+  it.each<GroupCase>([
+    {
+      name: 'a join for a known group inserts nothing and clears its ended mark',
+      seed: Object.assign(group(300, '老群'), { status: 1, time: 5 }),
+      extra: { event: 'Group_Join_Messages', groupId: '300', groupName: '新名', groupPic: '' },
+      row: { name: '老群', status: 0, time: 0 },
+      notices: ['邀请你加入【新名】群'],
+    },
+    {
+      name: 'a created group is added with its tag',
+      extra: {
+        event: 'Group_Create_Messages',
+        groupId: '300',
+        groupName: '重庆火锅',
+        groupPic: 'http://g.png',
+      },
+      row: { name: '重庆火锅', portrait: 'http://g.png', tagIndex: 'C', isFriend: 1, status: 0 },
+      notices: ['邀请你加入【重庆火锅】群'],
+    },
+    {
+      name: 'a removal from the group marks the row ended at the sent time',
+      seed: group(300, '老群'),
+      extra: { event: 'Group_Ti_Messages', groupId: '300' },
+      row: { status: 1, time: SENT },
+      notices: [],
+    },
+    {
+      name: 'a dissolved group loses its row',
+      seed: group(300, '老群'),
+      extra: { event: 'Group_Dismiss_Messages', group_id: '300' },
+      row: null,
+      notices: [],
+    },
+    {
+      name: 'a group event without its group id writes nothing',
+      extra: { event: 'Group_Create_Messages', groupName: '无号' },
+      row: null,
+      notices: [],
+    },
+  ])('$name', async ({ seed, extra, row, notices }) => {
+    if (seed) await GroupSqliteExecute.insertData(seed);
+    await startShell();
+    const removed = vi.spyOn(client, 'removeConversation');
+    // A server notice in a private chat, without sender information: no group text rule applies.
+    service.sendSystemMessage('10002', 1, '10001', TextMessage.obtain('群通知', JSON.stringify(extra)));
+    await settle();
+    const stored = await GroupSqliteExecute.getFriend(300, 10001);
+    if (row === null) expect(stored).toBeNull();
+    else expect(stored).toMatchObject(row);
+    expect(bodies()).toEqual(notices);
+    expect(types()).toContain(extra.event === 'Group_Ti_Messages' ? 11 : 5);
+    if (extra.event === 'Group_Dismiss_Messages') {
+      expect(removed).toHaveBeenCalledWith(3, '300');
+      expect(types().slice(3)).toEqual([5]);
+    }
+  });
+
+  it('a blacklisting marks the contact row ended at the sent time; its lifting clears the mark', async () => {
+    await FriendSqliteExecute.insertData(contact(10002, '李晓雨'));
+    await startShell();
+    privateFrom('10002', text('', { event: 'Black_Add_Messages', friendId: '10002' }));
+    await settle();
+    expect(await FriendSqliteExecute.getFriend(10002, 10001)).toMatchObject({ status: 1, time: SENT });
+    privateFrom('10002', text('', { event: 'Black_Remove_Messages', friendId: 10002 }));
+    await settle();
+    expect(await FriendSqliteExecute.getFriend(10002, 10001)).toMatchObject({ status: 0, time: 0 });
+  });
+
+  it('a transfer accepted twice is marked once and reloads the open chat each time', async () => {
+    await startShell();
+    for (let i = 0; i < 2; i++)
+      privateFrom(
+        '10002',
+        text('已收款', { event: 'Transfer_Got_Messages', to_id: '10002', transfer_id: 55 }),
+      );
+    privateFrom(
+      '10002',
+      text('已退还', { event: 'Transfer_Back_Messages', to_id: 10002, transfer_id: '56' }),
+    );
+    await settle();
+    expect(
+      (await TransferSqliteExecute.getAllFriends(10001))?.map((t) => [t.friendId, t.transferId, t.status]),
+    ).toEqual([
+      [10002, 55, 1],
+      [10002, 56, 2],
+    ]);
+    expect(events.filter(([t, , withMessage]) => t === 7 && !withMessage)).toHaveLength(3);
+  });
+
+  it('a read receipt fires 10 with the conversation read', async () => {
+    await startShell();
+    EventBus.instance.commit('ReceiveReadReceipt', { cType: 1, tId: '10002', messageTime: 1 });
+    await settle();
+    expect(events).toEqual([[10, '10002', false]]);
+  });
+});
