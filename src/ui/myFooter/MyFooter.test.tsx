@@ -52,6 +52,15 @@ describe('MyFooter', () => {
     },
   );
 
+  it('stops stepping when the list reaches its end while loading', () => {
+    const { rerender } = render(at('load'));
+    rerender(at('load', true));
+    rerender(at('done', true));
+    advance(200);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(screen.getByText('加载完毕')).toBeInTheDocument();
+  });
+
   it('stops stepping once it leaves the screen', () => {
     const { rerender, unmount } = render(at('inactive'));
     rerender(at('load'));

@@ -75,9 +75,9 @@ export function BallPulseFooterWidget({
   }, []);
 
   useEffect(() => {
-    if (noMore) return;
-    if (refreshState === 'done' || refreshState === 'inactive') {
-      // the running cycle ends at its next step
+    // The running cycle ends at its next step; also at the end of the list, where only the logo
+    // shows and a cycle left running would redraw every 200 ms for nothing.
+    if (noMore || refreshState === 'done' || refreshState === 'inactive') {
       animating.current = false;
       return;
     }
