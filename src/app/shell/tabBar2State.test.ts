@@ -1,0 +1,200 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupServer } from 'msw/node';
+import { http, HttpResponse } from 'msw';
+import type { ImClient } from '../../platform/im';
+import { RecordingNotifier } from '../../platform/notifications';
+import { RecordingCustomerService } from '../../platform/customer-service';
+import {
+  MemoryPreferenceStore,
+  MemoryTextFiles,
+  setPreferenceStore,
+  setTextFiles,
+} from '../../platform/storage';
+import { installTestDatabaseWithSchema } from '../../db/testing';
+import { MainSqlite } from '../../db/mainSqlite';
+import { StorageManager } from '../config/storageManager';
+import { SystemConfig } from '../config/systemConfig';
+import { EventBus } from '../events/eventBus';
+import { EventBusManager } from '../events/eventBusManager';
+import { DefaultUser } from '../user/defaultUser';
+import { LoginModel } from '../user/loginModel';
+import { ShellNotifications } from '../notifications/shellNotifications';
+import { __resetDispatchForTests } from './imDispatch';
+import { TabBar2State } from './tabBar2State';
+
+const base = 'http://api.test/api/';
+let requests: string[] = [];
+const server = setupServer(
+  http.get(`${base}*`, ({ request }) => {
+    requests.push(new URL(request.url).pathname.replace('/api/', ''));
+    return HttpResponse.json({ code: 200, friends: [], groups: [] });
+  }),
+);
+
+function fakeIm(code: number) {
+  return {
+    onMessageReceived: null,
+    onConnectionStatusChanged: null,
+    connect: vi.fn(async () => ({ code })),
+    getTotalUnreadCount: vi.fn(async () => ({ code: 0, count: 0 })),
+    removeConversation: vi.fn(async () => true),
+  } as unknown as ImClient & { connect: ReturnType<typeof vi.fn> };
+}
+
+function shell(im: ImClient, flag = 0, extra: Partial<ConstructorParameters<typeof TabBar2State>[0]> = {}) {
+  const signOut = vi.fn();
+  const customer = new RecordingCustomerService();
+  const state = new TabBar2State({
+    flag,
+    im: () => im,
+    notifier: () => new RecordingNotifier(),
+    customerService: () => customer,
+    listenLifecycle: () => () => {},
+    isAndroid: () => false,
+    signOut,
+    log: () => {},
+    ...extra,
+  });
+  return { state, signOut, customer };
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(async () => {
+  setTextFiles(new MemoryTextFiles());
+  setPreferenceStore(new MemoryPreferenceStore());
+  StorageManager.__resetForTests();
+  await StorageManager.init();
+  DefaultUser.__resetForTests();
+  await DefaultUser.saveUser(LoginModel.fromJson({ user_id: '10001', token: 't-1', isLogin: true }));
+  SystemConfig.serviceUrl = base;
+  await installTestDatabaseWithSchema();
+  EventBus.__resetForTests();
+  EventBusManager.__resetForTests();
+  ShellNotifications.__resetForTests();
+  __resetDispatchForTests();
+  requests = [];
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('connect result', () => {
+  it.each([
+    [0, 'connected'],
+    [34001, 'connected'],
+    [12, 'signed out'],
+    [31004, 'signed out'],
+    [30001, 'left alone'],
+  ])('%i: %s', async (code, outcome) => {
+    const im = fakeIm(code);
+    const quiet = vi.fn();
+    EventBus.instance.addListener('UpdateNotificationQuietStatus', quiet);
+    const { state, signOut } = shell(im);
+    await state.initState();
+    await state.sync;
+    expect(im.connect).toHaveBeenCalledWith('t-1');
+    expect(quiet).toHaveBeenCalledWith({});
+    const connected = outcome === 'connected';
+    expect(requests).toEqual(connected ? ['friends/list', 'group/list'] : []);
+    expect(im.onConnectionStatusChanged).toBeTypeOf(connected ? 'function' : 'object');
+    expect(im.onMessageReceived).toBeTypeOf(connected ? 'function' : 'object');
+    expect(signOut).toHaveBeenCalledTimes(outcome === 'signed out' ? 1 : 0);
+    state.dispose();
+  });
+
+  it('with the sync flag 1 a connect installs the watcher and handlers but sends no sync', async () => {
+    const im = fakeIm(0);
+    const { state } = shell(im, 1);
+    await state.initState();
+    expect(requests).toEqual([]);
+    expect(im.onConnectionStatusChanged).toBeTypeOf('function');
+    state.dispose();
+  });
+
+  it.each([[undefined], ['']])('a guest (token %j) never connects', async (token) => {
+    await DefaultUser.saveUser(LoginModel.fromJson({ user_id: '10001', token }));
+    const im = fakeIm(0);
+    const { state, customer } = shell(im);
+    await state.initState();
+    expect(im.connect).not.toHaveBeenCalled();
+    expect(im.onConnectionStatusChanged).toBeNull();
+    // The customer-service visitor still logs in.
+    expect(customer.logins).toHaveLength(1);
+    state.dispose();
+  });
+});
+
+describe('connection status', () => {
+  it.each([
+    [2, true],
+    [4, true],
+    [5, true],
+    [0, false],
+    [1, false],
+    [3, false],
+    [6, false],
+  ])('status %i signs out: %s', async (status, out) => {
+    const im = fakeIm(0);
+    const { state, signOut } = shell(im, 1);
+    await state.initState();
+    im.onConnectionStatusChanged!(status);
+    expect(signOut).toHaveBeenCalledTimes(out ? 1 : 0);
+    state.dispose();
+  });
+});
+
+describe('shell life', () => {
+  it('event 6 refreshes the unread count; a successful answer redraws', async () => {
+    const im = fakeIm(0);
+    const rebuild = vi.fn();
+    const { state } = shell(im, 1, { rebuild });
+    await state.initState();
+    rebuild.mockClear();
+    EventBusManager.fire(6);
+    await vi.waitFor(() => expect(im.getTotalUnreadCount).toHaveBeenCalledWith([1, 3], false));
+    await vi.waitFor(() => expect(rebuild).toHaveBeenCalled());
+    state.dispose();
+  });
+
+  it('event 2 counts a friend request and redraws', async () => {
+    const { state } = shell(fakeIm(0), 1);
+    await state.initState();
+    EventBusManager.fire(2);
+    const { UserParameterSqliteExecute } = await import('../../db');
+    await vi.waitFor(async () =>
+      expect((await UserParameterSqliteExecute.getParameter(10001))?.newFriendNumber).toBe(1),
+    );
+    state.dispose();
+  });
+
+  it('on Android the version check runs in a later turn; elsewhere never', async () => {
+    vi.useFakeTimers();
+    try {
+      const check = vi.fn();
+      const android = shell(fakeIm(0), 1, { isAndroid: () => true, checkVersion: check });
+      void android.state.initState();
+      expect(check).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(check).toHaveBeenCalledTimes(1);
+      const web = shell(fakeIm(0), 1, { isAndroid: () => false, checkVersion: check });
+      void web.state.initState();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(check).toHaveBeenCalledTimes(1);
+      android.state.dispose();
+      web.state.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('disposal stops the typed events and closes the start-up handle, but keeps the IM handlers', async () => {
+    const im = fakeIm(0);
+    const close = vi.spyOn(MainSqlite, 'close');
+    const { state } = shell(im, 1);
+    await state.initState();
+    const listeners = EventBusManager.eventBus.listenerCount;
+    state.dispose();
+    expect(EventBusManager.eventBus.listenerCount).toBe(listeners - 1);
+    expect(close).toHaveBeenCalled();
+    expect(im.onMessageReceived).toBeTypeOf('function');
+  });
+});
