@@ -17,18 +17,18 @@ import { indexTagOf } from './indexTag';
 import { TabProvider } from './tabProvider';
 
 const base = 'http://api.test/api/';
-let friends: unknown;
-let groups: unknown;
+let friends: Record<string, unknown>;
+let groups: Record<string, unknown>;
 let seen: string[];
 
 const server = setupServer(
   http.get(`${base}friends/list`, () => {
     seen.push('friends/list');
-    return HttpResponse.json(friends);
+    return HttpResponse.json(friends as never);
   }),
   http.get(`${base}group/list`, () => {
     seen.push('group/list');
-    return HttpResponse.json(groups);
+    return HttpResponse.json(groups as never);
   }),
 );
 
