@@ -89,6 +89,21 @@ test.describe('shared page parts', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('log')).toHaveText('确定更新');
     await expect(page.getByText('发现新版本')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('发现新版本')).toBeVisible();
+  });
+
+  test('input dialog: grey hint, 提交 hands over the text', async ({ page }) => {
+    await page.getByRole('button', { name: '提交框' }).click();
+    const entry = page.getByPlaceholder('请输入举报内容');
+    expect(await entry.evaluate((el) => getComputedStyle(el, '::placeholder').color)).toBe(
+      'rgb(158, 158, 158)',
+    );
+    await shot(page, 'ui-input-dialog');
+    await entry.fill('广告');
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+    await expect(entry).toBeHidden();
+    await expect(page.getByTestId('log')).toHaveText('提交:广告');
   });
 
   test('long-press menu, frame animation and list footer', async ({ page }) => {

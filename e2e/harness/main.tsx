@@ -126,6 +126,20 @@ function Harness() {
             选项
           </button>
           <button onClick={updateDialog}>更新</button>
+          <button
+            onClick={() =>
+              new DialogUtil({
+                title: '举报',
+                content: '请输入举报内容',
+                style: 1,
+                textStyle: { fontWeight: 700, fontSize: 16, color: '#333333' },
+                textAlign: 'left',
+                onConfirm: (t) => setLog(`提交:${t ?? ''}`),
+              }).show()
+            }
+          >
+            提交框
+          </button>
           <button {...longPress}>长按</button>
         </div>
         <div data-testid="log" style={{ padding: '0 12px', minHeight: 20 }}>

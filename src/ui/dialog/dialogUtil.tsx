@@ -6,6 +6,7 @@ import { assetUrl } from '../len';
 import { MyText } from '../myText/MyText';
 import { dp } from '../size';
 import { openDialog, type DialogHandle } from './dialogHost';
+import './dialogUtil.css';
 
 const smallButton = (label: string, color: string, onClick: () => void) => (
   <button
