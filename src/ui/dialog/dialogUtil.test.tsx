@@ -114,6 +114,17 @@ describe('DialogUtil', () => {
     expect(onConfirm).toHaveBeenCalledWith('你好');
   });
 
+  it('style 1: a tap on the grey field keeps the typed text; one on the rest of the box closes', async () => {
+    const d = show({ style: 1, content: '请输入' });
+    const field = screen.getByPlaceholderText('请输入');
+    fireEvent.change(field, { target: { value: '你好' } });
+    fireEvent.click(field.parentElement!);
+    expect(d.handle!.isOpen).toBe(true);
+    expect(document.activeElement).toBe(field);
+    fireEvent.click(screen.getByTestId('dialog-util-box'));
+    await expect(d.handle!.closed).resolves.toBeUndefined();
+  });
+
   it('any other style opens nothing', () => {
     const d = show({ style: 5 });
     expect(d.handle).toBeNull();

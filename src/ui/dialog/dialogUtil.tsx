@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { R } from '../../app/r';
 import { ToastUtil } from '../../app/utils/toastUtil';
 import { Html } from '../html';
@@ -49,6 +49,7 @@ const frame = (children: ReactNode, style: CSSProperties = {}) => (
 
 function InputBox({ util, close }: { util: DialogUtil; close: (r?: unknown) => void }) {
   const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
   const submit = () => {
     if (text.trim() === '') {
       ToastUtil.show('请输入内容');
@@ -74,6 +75,11 @@ function InputBox({ util, close }: { util: DialogUtil; close: (r?: unknown) => v
       <MyText text={util.title} style={util.textStyle} textAlign={util.textAlign} />
       <div style={{ height: 15, flexShrink: 0 }} />
       <div
+        // the whole grey strip is the field: a tap on it focuses, it never closes the dialog
+        onClick={(e) => {
+          e.stopPropagation();
+          input.current?.focus();
+        }}
         style={{
           flex: 1,
           minHeight: 0,
@@ -85,9 +91,9 @@ function InputBox({ util, close }: { util: DialogUtil; close: (r?: unknown) => v
         }}
       >
         <input
+          ref={input}
           value={text}
           onChange={(e) => setText(e.target.value)}
-          onClick={(e) => e.stopPropagation()}
           placeholder={util.content ?? ''}
           className="lv-dialog-util-input"
           style={{
