@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { setCustomerService, RecordingCustomerService } from '../../platform/customer-service';
+import { setNotifier, RecordingNotifier } from '../../platform/notifications';
+import { EventBus } from '../events/eventBus';
+import { EventBusManager } from '../events/eventBusManager';
+import { RouterManger } from '../navigation/routerManger';
+import type { PageRoute } from '../navigation/route';
+import { TabBar2 } from './TabBar2';
+import { TabNavigator } from './TabNavigator';
+
+beforeEach(() => {
+  EventBus.__resetForTests();
+  EventBusManager.__resetForTests();
+  setCustomerService(new RecordingCustomerService());
+  setNotifier(new RecordingNotifier());
+});
+afterEach(() => {
+  cleanup();
+  setCustomerService(null);
+  setNotifier(null);
+});
+
+const tabs = () => screen.getAllByRole('tab');
+const selected = () => tabs().map((t) => t.getAttribute('aria-selected') === 'true');
+
+describe('home shell', () => {
+  it('opens on the mall and switches to "My"', () => {
+    render(<TabBar2 flag={0} />);
+    expect(tabs().map((t) => t.textContent)).toEqual(['商城', '我的']);
+    expect(selected()).toEqual([true, false]);
+    expect(screen.getByTestId('mall-page')).toBeInTheDocument();
+    fireEvent.click(tabs()[1]!);
+    expect(selected()).toEqual([false, true]);
+    expect(screen.queryByTestId('mall-page')).toBeNull();
+  });
+
+  it('takes "ReceiveMessage" back from a page on its next redraw', async () => {
+    render(<TabBar2 flag={0} />);
+    const page = () => {};
+    EventBus.instance.addListener('ReceiveMessage', page);
+    const seen: number[] = [];
+    EventBusManager.eventBus.on((e) => seen.push(e.type));
+    fireEvent.click(tabs()[1]!);
+    await act(async () => {
+      EventBus.instance.commit('ReceiveMessage', {
+        message: { conversationType: 1, targetId: '1', objectName: 'RC:ImgMsg', content: null, sentTime: 1 },
+      });
+      await Promise.resolve();
+    });
+    expect(seen.slice(0, 3)).toEqual([5, 7, 11]);
+  });
+});
+
+describe('three-tab shell', () => {
+  function openRoot() {
+    const route = RouterManger.generateRoute({ name: '/' }) as PageRoute;
+    return render(<>{route.buildPage()}</>);
+  }
+
+  it('route "/" opens on 会话 whatever was chosen before', () => {
+    TabNavigator.selIndex = 2;
+    openRoot();
+    expect(tabs().map((t) => t.textContent)).toEqual(['会话', '通讯录', '我的']);
+    expect(selected()).toEqual([true, false, false]);
+  });
+
+  it('keeps every page mounted, so a tab keeps its scroll position', () => {
+    TabNavigator.selIndex = 0;
+    const { container } = render(<TabNavigator />);
+    fireEvent.click(tabs()[1]!);
+    const panes = () =>
+      [...container.querySelector('[data-testid="tab-navigator"]')!.children].filter(
+        (el): el is HTMLDivElement => el.tagName === 'DIV',
+      );
+    const book = panes()[1]!;
+    book.scrollTop = 120;
+    fireEvent.click(tabs()[2]!);
+    expect(TabNavigator.selIndex).toBe(2);
+    fireEvent.click(tabs()[1]!);
+    expect(panes()[1]).toBe(book);
+    expect(book.scrollTop).toBe(120);
+    expect(book.hidden).toBe(false);
+    fireEvent.click(tabs()[1]!);
+    expect(selected()).toEqual([false, true, false]);
+  });
+});
