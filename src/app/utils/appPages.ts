@@ -9,6 +9,10 @@ export const appPages: {
   loginPage?: () => ReactNode | Promise<ReactNode>;
   userInfoPage: (userId: string) => ReactNode | Promise<ReactNode>;
 } = {
+  loginPage: async () => {
+    const { LoginPage } = await import('../../features/account/pages/LoginPage');
+    return createElement(LoginPage);
+  },
   userInfoPage: async (userId) => {
     const { UserInfoPage } = await import('../../features/contacts/pages/UserInfoPage');
     return createElement(UserInfoPage, { userId });

@@ -1,0 +1,199 @@
+import { useState, useSyncExternalStore } from 'react';
+import { SystemConfig } from '../../../app/config/systemConfig';
+import { appNavigator } from '../../../app/navigation/navigator';
+import { R } from '../../../app/r';
+import { TabBar2 } from '../../../app/shell/TabBar2';
+import { ProviderWidget } from '../../../app/state/ProviderWidget';
+import { CommonUtils } from '../../../app/utils/commonUtils';
+import { ToastUtil } from '../../../app/utils/toastUtil';
+import { TextEditingController } from '../../../ui/editText/EditText';
+import { dp } from '../../../ui/size';
+import { LoginProvider } from '../providers/loginProvider';
+import { LoginTextField } from '../widgets/LoginTextField';
+import { RegisterPage } from './RegisterPage';
+import { TipsPage } from './TipsPage';
+
+const ACCENT = '#FFCF19';
+
+function useText(controller: TextEditingController): string {
+  return useSyncExternalStore(
+    (l) => controller.addListener(l),
+    () => controller.text,
+  );
+}
+
+/** The sign-in screen; a login or the guest entry replaces every page by the home shell. */
+export function LoginPage() {
+  const [phone] = useState(() => new TextEditingController());
+  const [password] = useState(() => new TextEditingController());
+  const [model] = useState(() => new LoginProvider());
+  const phoneText = useText(phone);
+  const passwordText = useText(password);
+  const isPhone = phoneText !== '';
+  const isReady = passwordText !== '' && isPhone;
+
+  const login = () => {
+    if (!isReady) return;
+    if (!model.isAgree) {
+      ToastUtil.show('请先同意隐私协议');
+      return;
+    }
+    void model.setLogin(phone.text, password.text, {
+      onResult: () => void appNavigator.pushAndRemoveAll(<TabBar2 flag={1} />),
+    });
+  };
+
+  const link = (text: string, onClick: () => void) => (
+    <span role="link" onClick={onClick} style={{ color: ACCENT, cursor: 'pointer' }}>
+      {text}
+    </span>
+  );
+
+  const anniuLay = () => (
+    <div style={{ display: 'flex', justifyContent: 'space-between', gap: dp(30), marginTop: dp(50) }}>
+      <button
+        type="button"
+        disabled={!isReady}
+        onClick={login}
+        style={{ ...buttonStyle, background: isReady ? ACCENT : '#FFE683' }}
+      >
+        登录
+      </button>
+      <button
+        type="button"
+        onClick={() => void appNavigator.pushAndRemoveAll(<TabBar2 flag={0} />)}
+        style={{ ...buttonStyle, background: ACCENT }}
+      >
+        游客
+      </button>
+    </div>
+  );
+
+  return (
+    <ProviderWidget
+      model={model}
+      onModelReady={() => {
+        const account = SystemConfig.systemConfigModel.account;
+        if (account) phone.text = account;
+      }}
+      builder={(_ctx, m) => (
+        <div
+          onPointerDown={(e) => {
+            if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement) {
+              document.activeElement.blur();
+            }
+          }}
+          style={{ minHeight: '100%', background: '#FFFFFF', position: 'relative' }}
+        >
+          <img
+            src={R.assetsImgLoginBg}
+            alt=""
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              aspectRatio: '1',
+              objectFit: 'cover',
+            }}
+          />
+          <div style={{ position: 'relative', padding: `${dp(120)} ${dp(40)} ${dp(40)}` }}>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <img src={R.assetsImgLoginLogo} alt="" style={{ width: 80, height: 80 }} />
+              <div style={{ marginTop: dp(20), fontSize: dp(44), fontWeight: 700, color: '#333333' }}>
+                Lumvane
+              </div>
+            </div>
+            <div
+              style={{
+                marginTop: dp(60),
+                padding: `${dp(30)} ${dp(40)} ${dp(40)}`,
+                background: '#FFFFFF',
+                borderRadius: dp(20),
+                boxShadow: '0 2px 12px rgba(0, 0, 0, 0.08)',
+              }}
+            >
+              <div style={{ borderBottom: '1px solid #E6E6E6' }}>
+                <LoginTextField
+                  controller={phone}
+                  label="请输入手机号码"
+                  maxLength={11}
+                  icon={R.assetsImgLoginPeople}
+                />
+              </div>
+              <div style={{ borderBottom: '1px solid #E6E6E6' }}>
+                <LoginTextField
+                  controller={password}
+                  label="请输入密码"
+                  obscureText
+                  icon={R.assetsImgLoginPawss}
+                />
+              </div>
+              {anniuLay()}
+              <div
+                style={{
+                  marginTop: dp(40),
+                  display: 'flex',
+                  justifyContent: 'center',
+                  alignItems: 'center',
+                  flexWrap: 'wrap',
+                  fontSize: dp(24),
+                  color: '#666666',
+                }}
+              >
+                <img
+                  src={m.isAgree ? R.assetsImgIcYes : R.assetsImgIcNo}
+                  alt={m.isAgree ? '已同意' : '未同意'}
+                  role="checkbox"
+                  aria-checked={m.isAgree}
+                  onClick={() => {
+                    m.isAgree = !m.isAgree;
+                    m.notifyListeners();
+                  }}
+                  style={{ width: dp(30), height: dp(30), marginRight: dp(10), cursor: 'pointer' }}
+                />
+                <span>我已同意</span>
+                {link('《用户服务协议》', () => CommonUtils.pushPage(<TipsPage type={2} />))}
+                {link('《隐私政策》', () => CommonUtils.pushPage(<TipsPage type={1} />))}
+              </div>
+              <div
+                style={{
+                  marginTop: dp(40),
+                  display: 'flex',
+                  justifyContent: 'space-between',
+                  fontSize: dp(24),
+                  color: '#FE4B4B',
+                }}
+              >
+                <span
+                  role="link"
+                  style={{ cursor: 'pointer' }}
+                  onClick={() => CommonUtils.pushPage(<RegisterPage type={3} title="忘记密码" />)}
+                >
+                  忘记密码?
+                </span>
+                <span
+                  role="link"
+                  style={{ cursor: 'pointer' }}
+                  onClick={() => CommonUtils.pushPage(<RegisterPage type={1} title="注册" />)}
+                >
+                  账号注册
+                </span>
+              </div>
+            </div>
+          </div>
+        </div>
+      )}
+    />
+  );
+}
+
+const buttonStyle = {
+  flex: 1,
+  height: dp(80),
+  border: 'none',
+  borderRadius: dp(40),
+  color: '#FFFFFF',
+  fontSize: dp(32),
+  cursor: 'pointer',
+} as const;
