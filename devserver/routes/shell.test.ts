@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer } from '../server.ts';
+import { imService } from '../im.ts';
+
+let server: Awaited<ReturnType<typeof startDevServer>>;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, testMode: true });
+});
+afterAll(() => server.close());
+
+const apply = (headers: Record<string, string>, body: unknown) =>
+  fetch(`${server.url}/api/friends/apply`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+
+describe('friends/apply', () => {
+  it('delivers "friend_add_apply" with the applicant and a request id to the other user', async () => {
+    const client = imService.createClient() as unknown as {
+      connect(t: string): Promise<{ code: number }>;
+      onMessageReceived: ((m: Record<string, unknown>) => void) | null;
+      disconnect(): Promise<void>;
+    };
+    const got: Record<string, unknown>[] = [];
+    client.onMessageReceived = (m) => got.push(m);
+    expect((await client.connect('im-10003')).code).toBe(0);
+    const r = await apply(
+      { userid: '10002', token: 'demo-token-10002' },
+      { friendId: '10003', message: '你好' },
+    );
+    expect(await r.json()).toMatchObject({ code: 200 });
+    await new Promise((ok) => setTimeout(ok, 20));
+    expect(got).toHaveLength(1);
+    const m = got[0] as {
+      conversationType: number;
+      targetId: string;
+      content: { content: string; extra: string };
+    };
+    expect([m.conversationType, m.targetId, m.content.content]).toEqual([1, '10002', '你好']);
+    expect(JSON.parse(m.content.extra)).toEqual({
+      event: 'friend_add_apply',
+      applyUserId: 10002,
+      applyId: expect.any(Number),
+    });
+    await client.disconnect();
+  });
+
+  it.each([
+    [{ userid: '10002', token: 'wrong' }, { friendId: '10003' }, 401],
+    [{ userid: '10002', token: 'demo-token-10002' }, { friendId: '10002' }, 201],
+    [{ userid: '10002', token: 'demo-token-10002' }, { friendId: '99999' }, 201],
+  ])('refuses %j %j', async (headers, body, code) => {
+    expect((await (await apply(headers, body)).json()).code).toBe(code);
+  });
+
+  it('answers 400 to an id that is not a number', async () => {
+    expect((await apply({ userid: '10002', token: 'demo-token-10002' }, { friendId: '1 OR 1' })).status).toBe(
+      400,
+    );
+  });
+});
