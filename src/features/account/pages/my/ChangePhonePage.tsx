@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { ProviderWidget } from '../../../../app/state/ProviderWidget';
+import { ToastUtil } from '../../../../app/utils/toastUtil';
+import { ComAppBar } from '../../../../ui/comAppBar/ComAppBar';
+import { TextEditingController } from '../../../../ui/editText/EditText';
+import { dp } from '../../../../ui/size';
+import { LoginProvider } from '../../providers/loginProvider';
+import { LoginTextField } from '../../widgets/LoginTextField';
+import { yellowButton } from './yellowButton';
+
+// The server has no operation for changing the phone number: the form says so instead of
+// pretending, and never starts the code countdown, which the other code forms share.
+export const phoneChangeUnavailable = '暂不支持修改手机号';
+
+/** The phone-change form. */
+export function ChangePhonePage() {
+  const [phone] = useState(() => new TextEditingController());
+  const [code] = useState(() => new TextEditingController());
+  const [model] = useState(() => new LoginProvider());
+
+  const submit = () => {
+    if (phone.text.length === 0 || code.text.length === 0) return;
+    ToastUtil.show(phoneChangeUnavailable);
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+      <ComAppBar title="修改手机号" />
+      <ProviderWidget
+        model={model}
+        builder={() => (
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <div style={{ padding: `0 ${dp(40)}`, borderBottom: '1px solid #EEEEEE' }}>
+              <LoginTextField controller={phone} label="请输入手机号" textData="手机号" maxLength={100} />
+            </div>
+            <div style={{ padding: `0 ${dp(40)}`, borderBottom: '1px solid #EEEEEE' }}>
+              <LoginTextField
+                controller={code}
+                label="请输入验证码"
+                textData="验证码"
+                maxLength={100}
+                showBtn
+                getCode
+                boardCode
+                smsImage
+                onImageSmsResult={() => ToastUtil.show(phoneChangeUnavailable)}
+                onFieldSubmitted={() => {}}
+              />
+            </div>
+            <div style={{ flex: 1 }} />
+            {yellowButton('修改', submit)}
+            <div style={{ height: dp(50), flexShrink: 0 }} />
+          </div>
+        )}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,159 @@
+import { useState, type MouseEvent } from 'react';
+import { R } from '../../../../app/r';
+import { SystemConfig } from '../../../../app/config/systemConfig';
+import { useEventTypes } from '../../../../app/events/hooks';
+import { ProviderWidget } from '../../../../app/state/ProviderWidget';
+import { DefaultUser } from '../../../../app/user/defaultUser';
+import { CommonUtils } from '../../../../app/utils/commonUtils';
+import { getCustomerService } from '../../../../platform/customer-service';
+import { MyOrderPage } from '../../../mall/pages/MyOrderPage';
+import { TipsPage } from '../TipsPage';
+import { assetUrl } from '../../../../ui/len';
+import { MyItemLine } from '../../../../ui/rows/rows';
+import { dp } from '../../../../ui/size';
+import { MyProvider } from '../../providers/my/myProvider';
+import { AccountSetPage } from './AccountSetPage';
+import { MyInfoPage } from './MyInfoPage';
+import { NetPortrait } from './NetPortrait';
+import { passSignInGate } from './signInGate';
+
+const YELLOW = '#FFCF19';
+
+/** The "My" tab: who is signed in, and the doors to the profile, orders, settings and help. */
+export function MyPage() {
+  const [model] = useState(() => new MyProvider());
+  const [, setVersion] = useState(0);
+
+  useEventTypes([1], () => {
+    // The profile page changed the cached record: keep it and show it.
+    void DefaultUser.saveUser(DefaultUser.getLoginModel()).catch((e) =>
+      console.warn('login record save failed', e),
+    );
+    setVersion((v) => v + 1);
+  });
+
+  const openInfo = () => {
+    if (passSignInGate()) CommonUtils.pushPage(<MyInfoPage />);
+  };
+  const openOrders = (e: MouseEvent) => {
+    e.stopPropagation();
+    if (passSignInGate()) CommonUtils.pushPage(<MyOrderPage index={0} />);
+  };
+  const openSettings = () => {
+    if (passSignInGate()) CommonUtils.pushPage(<AccountSetPage />);
+  };
+  const openService = () => {
+    if (!passSignInGate()) return;
+    void getCustomerService()
+      .openWorkGroupChat(SystemConfig.workGroupWid, '技能组客服')
+      .catch((e) => console.warn('customer service failed', e));
+  };
+  const openPrivacy = () => CommonUtils.pushPage(<TipsPage type={1} />);
+
+  const titleLay = () => {
+    const user = DefaultUser.getLoginModel();
+    const name = user.name === undefined || user.name === null ? '未登录' : user.name;
+    return (
+      <div
+        data-testid="my-header"
+        role="button"
+        onClick={openInfo}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          paddingTop: `calc(${dp(100)} + env(safe-area-inset-top, 0px))`,
+          cursor: 'pointer',
+        }}
+      >
+        <div
+          style={{
+            width: dp(152),
+            height: dp(152),
+            borderRadius: '50%',
+            background: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <NetPortrait url={user.portrait} size={dp(144)} />
+        </div>
+        <div
+          data-testid="my-name"
+          style={{
+            marginTop: dp(20),
+            fontSize: dp(42),
+            fontWeight: 700,
+            color: '#333333',
+            minHeight: '1.3em',
+          }}
+        >
+          {name}
+        </div>
+        <div
+          data-testid="my-phone"
+          style={{ marginTop: dp(10), fontSize: dp(26), color: '#333333', minHeight: '1.3em' }}
+        >
+          {user.phone ?? ''}
+        </div>
+        <div
+          role="button"
+          data-testid="my-orders"
+          onClick={openOrders}
+          style={{
+            marginTop: dp(30),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            padding: `${dp(10)} ${dp(30)}`,
+          }}
+        >
+          <img src={assetUrl(R.assetsImgIcOrder)} alt="" style={{ width: dp(56), height: dp(56) }} />
+          <span style={{ marginTop: dp(8), fontSize: dp(26), fontWeight: 700, color: '#333333' }}>订单</span>
+        </div>
+      </div>
+    );
+  };
+
+  const ServerLay = () => (
+    <>
+      {MyItemLine('设置', R.assetsImgServerAccountSet, openSettings, { isShowLine: true })}
+      <div style={{ height: dp(30) }} />
+      {MyItemLine('联系客服', R.assetsImgServerKeFu, openService, { isShowLine: true })}
+      <div style={{ height: dp(30) }} />
+      {MyItemLine('隐私协议', R.assetsImgServerYs, openPrivacy)}
+    </>
+  );
+
+  const orderLay = () => (
+    <div
+      style={{
+        position: 'absolute',
+        top: dp(650),
+        left: dp(30),
+        right: dp(30),
+        background: '#FFFFFF',
+        borderRadius: dp(20),
+        padding: `${dp(30)} ${dp(30)} 0`,
+        overflow: 'hidden',
+      }}
+    >
+      {ServerLay()}
+    </div>
+  );
+
+  return (
+    <ProviderWidget
+      model={model}
+      builder={() => (
+        <div data-testid="my-page" style={{ height: '100%', overflowY: 'auto', background: '#F5F5F5' }}>
+          <div style={{ position: 'relative', minHeight: `calc(${dp(650)} + ${dp(400)})` }}>
+            <div style={{ height: dp(720), background: YELLOW }}>{titleLay()}</div>
+            {orderLay()}
+          </div>
+        </div>
+      )}
+    />
+  );
+}

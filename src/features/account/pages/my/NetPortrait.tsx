@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { R } from '../../../../app/r';
+import { assetUrl } from '../../../../ui/len';
+
+export interface NetPortraitProps {
+  url: string | null | undefined;
+  /** CSS length of the circle. */
+  size: string;
+  /** Shown for a missing URL; none leaves the circle empty. */
+  fallback?: string | null;
+}
+
+/** A round network picture with a small spinner while it loads. */
+export function NetPortrait({ url, size, fallback = R.assetsImgTouXiang }: NetPortraitProps) {
+  const src = url ?? '';
+  const [loading, setLoading] = useState(src !== '');
+  useEffect(() => setLoading(src !== ''), [src]);
+  const box = {
+    width: size,
+    height: size,
+    borderRadius: '50%',
+    display: 'block',
+    objectFit: 'cover' as const,
+  };
+  return (
+    <div style={{ width: size, height: size, position: 'relative', flexShrink: 0 }}>
+      {src === '' ? (
+        fallback ? (
+          <img data-testid="portrait" src={assetUrl(fallback)} alt="" style={box} />
+        ) : null
+      ) : (
+        <img
+          data-testid="portrait"
+          src={src}
+          alt=""
+          onLoad={() => setLoading(false)}
+          onError={() => setLoading(false)}
+          style={box}
+        />
+      )}
+      {loading && (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <SpinLoading style={{ '--size': '16px' }} color="#999999" />
+        </div>
+      )}
+    </div>
+  );
+}

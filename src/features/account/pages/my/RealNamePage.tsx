@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { appNavigator } from '../../../../app/navigation/navigator';
+import { ProviderWidget } from '../../../../app/state/ProviderWidget';
+import { ToastUtil } from '../../../../app/utils/toastUtil';
+import { ComAppBar } from '../../../../ui/comAppBar/ComAppBar';
+import { TextEditingController } from '../../../../ui/editText/EditText';
+import { dp } from '../../../../ui/size';
+import { RealNameProvider } from '../../providers/my/realNameProvider';
+import { LoginTextField } from '../../widgets/LoginTextField';
+import { RealNameSaoPage } from './RealNameSaoPage';
+import { yellowButton } from './yellowButton';
+
+/** A resident identity card number has exactly 18 characters. */
+export const idCardLength = 18;
+
+/** What "下一步" finds wrong with the form, or null when it may go on. */
+export function realNameFormError(name: string, idCard: string): string | null {
+  if (name.length === 0) return '姓名不能为空';
+  if (idCard.length !== idCardLength) return '请输入正确身份证号';
+  return null;
+}
+
+/** The first step of the real-name verification: name and identity-card number. */
+export function RealNamePage() {
+  const [name] = useState(() => new TextEditingController());
+  const [idCard] = useState(() => new TextEditingController());
+  const [model] = useState(() => new RealNameProvider());
+
+  const next = () => {
+    const error = realNameFormError(name.text, idCard.text);
+    if (error) {
+      ToastUtil.show(error);
+      return;
+    }
+    // The form gives way to the face check, so closing that returns to whoever opened the form.
+    void appNavigator.pushReplacement(<RealNameSaoPage name={name.text} idCard={idCard.text} />);
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+      <ComAppBar title="实名认证" />
+      <ProviderWidget
+        model={model}
+        builder={() => (
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <div style={{ padding: `0 ${dp(40)}`, borderBottom: '1px solid #EEEEEE' }}>
+              <LoginTextField
+                controller={name}
+                label="请输入姓名"
+                textData={'姓名        '}
+                maxLength={100}
+              />
+            </div>
+            <div style={{ padding: `0 ${dp(40)}`, borderBottom: '1px solid #EEEEEE' }}>
+              <LoginTextField
+                controller={idCard}
+                label="请输入身份证号码"
+                textData="身份证号"
+                maxLength={idCardLength}
+              />
+            </div>
+            <div style={{ flex: 1 }} />
+            {yellowButton('下一步', next, { dark: true })}
+            <div style={{ height: dp(50), flexShrink: 0 }} />
+          </div>
+        )}
+      />
+    </div>
+  );
+}
