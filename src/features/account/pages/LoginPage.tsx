@@ -7,6 +7,7 @@ import { ProviderWidget } from '../../../app/state/ProviderWidget';
 import { CommonUtils } from '../../../app/utils/commonUtils';
 import { ToastUtil } from '../../../app/utils/toastUtil';
 import { TextEditingController } from '../../../ui/editText/EditText';
+import { assetUrl } from '../../../ui/len';
 import { dp } from '../../../ui/size';
 import { LoginProvider } from '../providers/loginProvider';
 import { LoginTextField } from '../widgets/LoginTextField';
@@ -86,7 +87,7 @@ export function LoginPage() {
           style={{ minHeight: '100%', background: '#FFFFFF', position: 'relative' }}
         >
           <img
-            src={R.assetsImgLoginBg}
+            src={assetUrl(R.assetsImgLoginBg)}
             alt=""
             style={{
               position: 'absolute',
@@ -99,7 +100,7 @@ export function LoginPage() {
           />
           <div style={{ position: 'relative', padding: `${dp(120)} ${dp(40)} ${dp(40)}` }}>
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <img src={R.assetsImgLoginLogo} alt="" style={{ width: 80, height: 80 }} />
+              <img src={assetUrl(R.assetsImgLoginLogo)} alt="" style={{ width: 80, height: 80 }} />
               <div style={{ marginTop: dp(20), fontSize: dp(44), fontWeight: 700, color: '#333333' }}>
                 Lumvane
               </div>
@@ -118,7 +119,7 @@ export function LoginPage() {
                   controller={phone}
                   label="请输入手机号码"
                   maxLength={11}
-                  icon={R.assetsImgLoginPeople}
+                  icon={assetUrl(R.assetsImgLoginPeople)}
                 />
               </div>
               <div style={{ borderBottom: '1px solid #E6E6E6' }}>
@@ -126,7 +127,7 @@ export function LoginPage() {
                   controller={password}
                   label="请输入密码"
                   obscureText
-                  icon={R.assetsImgLoginPawss}
+                  icon={assetUrl(R.assetsImgLoginPawss)}
                 />
               </div>
               {anniuLay()}
@@ -142,7 +143,7 @@ export function LoginPage() {
                 }}
               >
                 <img
-                  src={m.isAgree ? R.assetsImgIcYes : R.assetsImgIcNo}
+                  src={assetUrl(m.isAgree ? R.assetsImgIcYes : R.assetsImgIcNo)}
                   alt={m.isAgree ? '已同意' : '未同意'}
                   role="checkbox"
                   aria-checked={m.isAgree}
