@@ -4,9 +4,9 @@ import { assetUrl } from '../../ui/len';
 import { dp } from '../../ui/size';
 import { BottomTabBar, BottomTabBarType } from './bottomBar/BottomTabBar';
 import { MallPage } from '../../features/mall/pages/MallPage';
+import { MyPage } from '../../features/account/pages/my/MyPage';
 import { TabBar2State } from './tabBar2State';
 import { installE2eProbe } from './e2eProbe';
-import { myPageElement } from './tabPages';
 
 export interface TabBar2Props {
   /** 1: the login already synced friends and groups; 0: sync after the IM connect. */
@@ -60,7 +60,7 @@ export function TabBar2({ flag }: TabBar2Props) {
   });
 
   mallPage ??= <MallPage />;
-  myPage ??= myPageElement();
+  myPage ??= <MyPage />;
   const tabPages = [mallPage, myPage];
 
   return (

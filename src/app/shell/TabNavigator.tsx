@@ -4,7 +4,8 @@ import { assetUrl } from '../../ui/len';
 import { dp } from '../../ui/size';
 import { BottomTabBar, BottomTabBarType } from './bottomBar/BottomTabBar';
 import { ConversationPage } from '../../features/chat/pages/ConversationPage';
-import { bookPageElement, myPageElement } from './tabPages';
+import { MyPage } from '../../features/account/pages/my/MyPage';
+import { bookPageElement } from './tabPages';
 
 // Created once for the life of the process and reused by every instance.
 let conversationPage: ReactNode | null = null;
@@ -25,7 +26,7 @@ function TabNavigatorView() {
   const [, setVersion] = useState(0);
   conversationPage ??= <ConversationPage />;
   bookPage ??= bookPageElement();
-  myPage ??= myPageElement();
+  myPage ??= <MyPage />;
   const pages = [conversationPage, bookPage, myPage];
   const selIndex = TabNavigator.selIndex;
 

@@ -14,6 +14,8 @@ export interface ShellProbe {
   /** Typed events fired since the probe was installed: [type, tId]. */
   events: Array<[number, string | null]>;
   lifecycle(): string;
+  /** Who is signed in, for requests a journey sends as that user. */
+  login(): { user_id: string; token: string };
   send(conversationType: number, targetId: string, text: string): Promise<number>;
   rows(table: 'friend' | 'group' | 'newFriend' | 'userParameter'): Promise<unknown>;
 }
@@ -32,6 +34,10 @@ export function installE2eProbe(state: TabBar2State): void {
   const probe: ShellProbe = {
     events,
     lifecycle: () => state.lifecycleState,
+    login: () => {
+      const m = DefaultUser.getLoginModel();
+      return { user_id: m.user_id ?? '', token: m.token ?? '' };
+    },
     async send(type, targetId, text) {
       const me = DefaultUser.getLoginModel();
       const content: MessageContent = {

@@ -7,10 +7,6 @@ const bookModules = import.meta.glob<{ BookPage?: ComponentType }>(
   { eager: true },
 );
 
-const myModules = import.meta.glob<{ MyPage?: ComponentType }>('../../features/account/pages/my/MyPage.tsx', {
-  eager: true,
-});
-
 function EmptyTab() {
   return <div style={{ minHeight: '100%', background: '#FFFFFF' }} />;
 }
@@ -22,8 +18,4 @@ function first(mods: Record<string, Record<string, unknown>>, name: string): Com
 
 export function bookPageElement(): ReactNode {
   return createElement(first(bookModules, 'BookPage') ?? EmptyTab);
-}
-
-export function myPageElement(): ReactNode {
-  return createElement(first(myModules, 'MyPage') ?? EmptyTab);
 }

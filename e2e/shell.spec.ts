@@ -1,0 +1,179 @@
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { resetServer, shot } from './helpers';
+
+interface Demo {
+  user_id: string;
+  name: string;
+  phone: string;
+}
+const xiaofan: Demo = { user_id: '10001', name: '张小凡', phone: '13800000001' };
+const xiaoyu: Demo = { user_id: '10002', name: '李晓雨', phone: '13800000002' };
+
+interface Notice {
+  title: string;
+  body: string;
+  data: string;
+  tag: string;
+}
+
+/** Records every browser notification and lets the journey hide or show the window. */
+function pageHooks() {
+  const w = window as unknown as Record<string, unknown>;
+  const shown: Array<Notice & { onclick: (() => void) | null; close(): void }> = [];
+  w.__notices = shown;
+  const Real = window.Notification;
+  function Recorded(title: string, opts: NotificationOptions = {}) {
+    const n = {
+      title,
+      body: opts.body ?? '',
+      data: String(opts.data ?? ''),
+      tag: opts.tag ?? '',
+      onclick: null,
+      close() {},
+    };
+    shown.push(n);
+    return n;
+  }
+  Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+  (Recorded as unknown as { requestPermission: unknown }).requestPermission = () => Real.requestPermission();
+  w.Notification = Recorded;
+  let hidden = false;
+  Object.defineProperty(document, 'hidden', { get: () => hidden, configurable: true });
+  Object.defineProperty(document, 'visibilityState', {
+    get: () => (hidden ? 'hidden' : 'visible'),
+    configurable: true,
+  });
+  w.__setHidden = (h: boolean) => {
+    hidden = h;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+}
+
+async function openAs(
+  browser: Browser,
+  baseURL: string,
+  user: Demo,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: ['notifications'],
+  });
+  await context.addInitScript(pageHooks);
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(page.getByTestId('tab-bar2')).toBeVisible();
+  // Log in through the login page, reached from the guest's "My" tab.
+  await page.getByRole('tab', { name: /第 2 个标签/ }).click();
+  await page.getByText('未登录').click();
+  await page.getByPlaceholder('请输入手机号码').fill(user.phone);
+  await page.getByPlaceholder('请输入密码').fill('123456');
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  // A login opens a new shell on the mall tab.
+  await expect(page.getByTestId('mall-page')).toBeVisible();
+  await page.getByRole('tab', { name: /第 2 个标签/ }).click();
+  await expect(page.getByText(user.name)).toBeVisible();
+  return { context, page };
+}
+
+type Probe = {
+  events: Array<[number, string | null]>;
+  lifecycle(): string;
+  send(type: number, targetId: string, text: string): Promise<number>;
+  rows(table: string): Promise<any>;
+};
+const probe = <T>(page: Page, fn: (p: Probe) => T | Promise<T>): Promise<T> =>
+  page.evaluate(`(async () => (${fn.toString()})(globalThis.__lvShell))()`) as Promise<T>;
+
+const notices = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __notices: Notice[] }).__notices.map((n) => ({ ...n })));
+
+test('a text and a friend request from one user reach the other: rows, events and notices', async ({
+  browser,
+  baseURL,
+  page: first,
+}) => {
+  await resetServer(first);
+  const errors: string[] = [];
+  const b = await openAs(browser, baseURL!, xiaoyu);
+  const a = await openAs(browser, baseURL!, xiaofan);
+  for (const p of [a.page, b.page]) p.on('pageerror', (e) => errors.push(e.message));
+
+  // Both shells connected and synced their friends from the server.
+  await expect
+    .poll(() => probe(b.page, async (p) => (await p.rows('friend'))?.map((f: any) => f.friendId) ?? []))
+    .toContain(10001);
+  await expect
+    .poll(() => probe(a.page, async (p) => (await p.rows('friend'))?.length ?? 0))
+    .toBeGreaterThan(0);
+  await shot(b.page, 'shell-my');
+  await b.page.getByRole('tab', { name: /第 1 个标签/ }).click();
+  // Let the tab titles finish changing colour.
+  await b.page.waitForTimeout(400);
+  await shot(b.page, 'shell-mall');
+
+  // In front: a text shows no notice, but the dispatch still runs.
+  expect(await probe(a.page, (p) => p.send(1, '10002', '在吗'))).toBe(0);
+  await expect
+    .poll(() => probe(b.page, (p) => p.events.map((e) => e[0])))
+    .toEqual(expect.arrayContaining([5, 7, 11]));
+  expect(await notices(b.page)).toEqual([]);
+
+  // In the background: the text notifies, under the remark B gave A.
+  await b.page.evaluate(() => (window as unknown as { __setHidden(h: boolean): void }).__setHidden(true));
+  await expect.poll(() => probe(b.page, (p) => p.lifecycle())).toBe('paused');
+  await probe(a.page, (p) => p.send(1, '10002', '晚上一起吃饭'));
+  await expect
+    .poll(() => notices(b.page))
+    .toEqual([{ title: 'Lumvane', body: '小凡 : 晚上一起吃饭', data: '10001|小凡||1', tag: '0' }]);
+
+  // A friend request sent from A's window.
+  const answer = await a.page.evaluate(async () => {
+    const u = (
+      window as unknown as { __lvShell: { login(): { user_id: string; token: string } } }
+    ).__lvShell.login();
+    const r = await fetch('api/friends/apply', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', userid: u.user_id, token: u.token },
+      body: JSON.stringify({ friendId: '10002', message: '我是小凡' }),
+    });
+    return r.json();
+  });
+  expect(answer.code).toBe(200);
+  await expect
+    .poll(() =>
+      probe(b.page, async (p) =>
+        (await p.rows('newFriend'))?.map((r: any) => [r.friendId, r.name, r.phone, r.status]),
+      ),
+    )
+    .toEqual([[10001, '张小凡', '我是小凡', 0]]);
+  expect(await probe(b.page, async (p) => (await p.rows('userParameter'))?.newFriendNumber)).toBe(1);
+  await expect
+    .poll(() => probe(b.page, (p) => p.events.map((e) => e[0])))
+    .toEqual(expect.arrayContaining([3, 4]));
+  await expect
+    .poll(async () => (await notices(b.page)).map((n) => n.body))
+    .toEqual(expect.arrayContaining(['张小凡 : 发了好友请求']));
+
+  // Back in front, a tap on the last notice opens that chat.
+  await b.page.evaluate(() => (window as unknown as { __setHidden(h: boolean): void }).__setHidden(false));
+  const last = (await notices(b.page)).at(-1)!;
+  await b.page.evaluate(() => {
+    const list = (window as unknown as { __notices: Array<{ onclick: (() => void) | null }> }).__notices;
+    list[list.length - 1]!.onclick?.();
+  });
+  const title = last.data.split('|')[1]!;
+  await expect(b.page.locator('header').getByText(title, { exact: true })).toBeVisible();
+  await expect(b.page.getByTestId('chat-messages')).toContainText('晚上一起吃饭');
+  await shot(b.page, 'shell-chat-from-notice');
+
+  expect(errors).toEqual([]);
+  await a.context.close();
+  await b.context.close();
+});
