@@ -86,10 +86,18 @@ describe('loginOut', () => {
     expect(log[4]).toBe('pushAndRemoveAll(login page)');
   });
 
-  it('a failing step does not stop the others', async () => {
+  it.each([
+    ['rejects', () => Promise.reject(new Error('offline'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no IM client');
+      },
+    ],
+  ])('a failing step does not stop the others (the IM disconnect %s)', async (_l, disconnect) => {
     vi.useFakeTimers();
     const log: string[] = [];
-    setImClient({ disconnect: () => Promise.reject(new Error('offline')) } as unknown as ImClient);
+    setImClient({ disconnect } as unknown as ImClient);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(SaveStorage, 'removeStorage').mockResolvedValue(true);
     vi.spyOn(DefaultUser, 'clearUser').mockImplementation(async () => void log.push('clearUser'));

@@ -11,7 +11,15 @@ import { appPages } from './appPages';
 import { HomeBottomLogo } from './homeBottomLogo';
 import { netLog } from '../net/netLog';
 
-function quietly(p: unknown, what: string): void {
+/** Runs one sign-out step; a step that throws or rejects is logged and the next still runs. */
+function quietly(step: () => unknown, what: string): void {
+  let p: unknown;
+  try {
+    p = step();
+  } catch (e) {
+    console.warn(what, e);
+    return;
+  }
   if (p && typeof (p as Promise<unknown>).then === 'function') {
     (p as Promise<unknown>).catch((e) => console.warn(what, e));
   }
@@ -44,14 +52,18 @@ export const CommonUtils = {
   /** Signs out at once; the login page replaces every page a moment later. */
   loginOut(_context?: unknown): void {
     netLog('执跳转');
-    quietly(getImClient().disconnect(false), 'IM disconnect failed');
-    quietly(SaveStorage.removeStorage('token'), 'token removal failed');
-    quietly(DefaultUser.clearUser(), 'login record removal failed');
-    quietly(MainSqlite.close(), 'database close failed');
+    // An IM client that could not even be made must not keep the user signed in.
+    quietly(() => getImClient().disconnect(false), 'IM disconnect failed');
+    quietly(() => SaveStorage.removeStorage('token'), 'token removal failed');
+    quietly(() => DefaultUser.clearUser(), 'login record removal failed');
+    quietly(() => MainSqlite.close(), 'database close failed');
     setTimeout(() => {
       const login = appPages.loginPage;
       if (!login) return;
-      void Promise.resolve(login()).then((page) => appNavigator.pushAndRemoveAll(page));
+      quietly(
+        () => Promise.resolve(login()).then((page) => appNavigator.pushAndRemoveAll(page)),
+        'login page failed',
+      );
     }, signOutDelayMs);
   },
 
