@@ -9,9 +9,9 @@ test('the app opens on the home shell; a pushed page goes by the browser back an
   await resetServer(page);
   await page.goto('/');
 
-  const home = page.getByText('欢迎使用，首页正在建设中。');
-  await expect(home).toBeVisible();
-  await expect(page.getByText('Lumvane')).toBeVisible();
+  // The home shell opens on its first tab, the mall.
+  await expect(page.getByTestId('mall-page')).toBeVisible();
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('商城');
   // The design unit follows the column width: 375px wide phone, 750 units.
   const unit = await page.evaluate(() => {
     const probe = document.createElement('div');
@@ -24,29 +24,34 @@ test('the app opens on the home shell; a pushed page goes by the browser back an
   expect(unit).toBeCloseTo(375, 0);
   await shot(page, 'smoke-home');
 
-  await page.getByRole('button', { name: '打开新页面' }).click();
-  await expect(page.getByText('这是一个新页面。')).toBeVisible();
-  // The home page stays mounted below, hidden.
-  await expect(home).toBeHidden();
-  expect(await page.getByText('欢迎使用，首页正在建设中。').count()).toBe(1);
+  await page.getByText('我的', { exact: true }).click();
+  const guest = page.getByText('未登录');
+  await expect(guest).toBeVisible();
+
+  const privacyTitle = page.getByRole('heading', { name: '隐私保护条款', exact: true });
+  await page.getByText('隐私协议').click();
+  await expect(privacyTitle).toBeVisible();
+  // The shell stays mounted below, hidden.
+  await expect(guest).toBeHidden();
+  expect(await page.getByText('未登录').count()).toBe(1);
   await shot(page, 'smoke-pushed');
 
   await page.goBack();
-  await expect(page.getByText('这是一个新页面。')).toHaveCount(0);
-  await expect(home).toBeVisible();
+  await expect(privacyTitle).toHaveCount(0);
+  await expect(guest).toBeVisible();
 
-  await page.getByRole('button', { name: '打开新页面' }).click();
-  await expect(page.getByText('这是一个新页面。')).toBeVisible();
-  await page.locator('[data-route="placeholder"] .adm-nav-bar-back').click();
-  await expect(page.getByText('这是一个新页面。')).toHaveCount(0);
-  await expect(home).toBeVisible();
+  await page.getByText('隐私协议').click();
+  await expect(privacyTitle).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(privacyTitle).toHaveCount(0);
+  await expect(guest).toBeVisible();
 
   // After an in-app back the browser history is back at the first entry: one more push and
   // browser back still pops exactly one page.
-  await page.getByRole('button', { name: '打开新页面' }).click();
-  await expect(page.getByText('这是一个新页面。')).toBeVisible();
+  await page.getByText('隐私协议').click();
+  await expect(privacyTitle).toBeVisible();
   await page.goBack();
-  await expect(home).toBeVisible();
+  await expect(guest).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -54,7 +59,7 @@ test('on a wide window the app is a centred phone-width column', async ({ browse
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, isMobile: false });
   const page = await context.newPage();
   await page.goto('/');
-  await expect(page.getByText('欢迎使用，首页正在建设中。')).toBeVisible();
+  await expect(page.getByText('商城').first()).toBeVisible();
   const box = await page.locator('#root').boundingBox();
   expect(box!.width).toBe(480);
   expect(box!.x).toBe((1280 - 480) / 2);
