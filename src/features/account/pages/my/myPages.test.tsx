@@ -1,0 +1,174 @@
+// @vitest-environment jsdom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { HttpResponse } from 'msw';
+import { EventBusManager } from '../../../../app/events/eventBusManager';
+import { DefaultUser } from '../../../../app/user/defaultUser';
+import { appPages } from '../../../../app/utils/appPages';
+import { CommonUtils } from '../../../../app/utils/commonUtils';
+import { ToastUtil } from '../../../../app/utils/toastUtil';
+import { RecordingCustomerService, setCustomerService } from '../../../../platform/customer-service';
+import { closeAllDialogs } from '../../../../ui/dialog';
+import { AccountSetPage } from './AccountSetPage';
+import { ChangePhonePage } from './ChangePhonePage';
+import { MyPage } from './MyPage';
+import { installTestDatabaseWithSchema } from '../../../../db/testing';
+import { apiServer, restart, signIn } from './testServer';
+
+const { server, seen, answers } = apiServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+let toast: ReturnType<typeof vi.fn>;
+let pushed: Array<{ type: unknown; props: Record<string, unknown> }>;
+beforeEach(() => {
+  seen.length = 0;
+  for (const k of Object.keys(answers)) delete answers[k];
+  EventBusManager.__resetForTests();
+  toast = vi.fn();
+  vi.spyOn(ToastUtil, 'show').mockImplementation(toast);
+  pushed = [];
+  vi.spyOn(CommonUtils, 'pushPage').mockImplementation((p) => void pushed.push(p as never));
+});
+afterEach(() => {
+  closeAllDialogs();
+  setCustomerService(null);
+  vi.restoreAllMocks();
+});
+
+const name = (el: { type: unknown }) => (el.type as { name?: string }).name;
+
+describe('MyPage', () => {
+  function LoginPage() {
+    return null;
+  }
+
+  it('signed out: default avatar and "未登录"; every entry but the privacy terms asks for a sign-in', async () => {
+    await restart();
+    vi.spyOn(appPages, 'loginPage').mockImplementation(() => <LoginPage />);
+    const service = new RecordingCustomerService();
+    setCustomerService(service);
+    render(<MyPage />);
+    expect(screen.getByTestId('my-name')).toHaveTextContent('未登录');
+    expect(screen.getByTestId('my-phone')).toHaveTextContent('');
+    expect(screen.getByTestId('portrait').getAttribute('src')).toContain('tou_xiang.jpg');
+    for (const entry of [
+      screen.getByTestId('my-header'),
+      screen.getByText('订单'),
+      screen.getByText('设置'),
+      screen.getByText('联系客服'),
+    ]) {
+      fireEvent.click(entry);
+    }
+    await waitFor(() =>
+      expect(pushed.map(name)).toEqual(['LoginPage', 'LoginPage', 'LoginPage', 'LoginPage']),
+    );
+    expect(toast.mock.calls).toEqual(Array(4).fill(['请先登录']));
+    fireEvent.click(screen.getByText('隐私协议'));
+    expect(pushed.at(-1)).toMatchObject({ props: { type: 1 } });
+    expect(name(pushed.at(-1)!)).toBe('TipsPage');
+    expect(service.opened).toEqual([]);
+  });
+
+  it('signed in: the entries open their pages; the orders tile does not open the profile', async () => {
+    await signIn({ name: '' });
+    render(<MyPage />);
+    // An empty name is an empty line, not "未登录".
+    expect(screen.getByTestId('my-name')).toHaveTextContent(/^$/);
+    fireEvent.click(screen.getByText('订单'));
+    fireEvent.click(screen.getByTestId('my-phone'));
+    fireEvent.click(screen.getByText('设置'));
+    expect(pushed.map(name)).toEqual(['MyOrderPage', 'MyInfoPage', 'AccountSetPage']);
+    expect(pushed[0].props).toEqual({ index: 0 });
+    const service = new RecordingCustomerService();
+    setCustomerService(service);
+    fireEvent.click(screen.getByText('联系客服'));
+    await waitFor(() => expect(service.opened).toHaveLength(1));
+    expect(service.opened[0].title).toBe('技能组客服');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('event 1 stores the cached record and shows it at once', async () => {
+    await signIn();
+    render(<MyPage />);
+    DefaultUser.getLoginModel().name = '新名字';
+    await act(async () => {
+      EventBusManager.fire(1);
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId('my-name')).toHaveTextContent('新名字');
+    await new Promise((r) => setTimeout(r, 0));
+    await restart();
+    expect(DefaultUser.getLoginModel().name).toBe('新名字');
+  });
+});
+
+describe('AccountSetPage', () => {
+  const switchState = () => screen.getByTestId('my-item-switch-line').querySelector('img')!.dataset.checked;
+
+  it.each([
+    [1, 'true'],
+    [0, 'false'],
+    [undefined, 'false'],
+  ])('app_muted %s opens the switch %s', async (muted, shown) => {
+    await signIn({ app_muted: muted });
+    render(<AccountSetPage />);
+    expect(switchState()).toBe(shown);
+  });
+
+  it('a refused toggle keeps the new position and the old record', async () => {
+    await signIn({ app_muted: 0 });
+    answers['user/update'] = () => ({ code: 201, msg: '设置失败' });
+    render(<AccountSetPage />);
+    fireEvent.click(screen.getByTestId('my-item-switch-line'));
+    expect(switchState()).toBe('true');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('设置失败'));
+    expect(seen.map((s) => s.body)).toEqual([{ app_muted: 1 }]);
+    expect(DefaultUser.getLoginModel().app_muted).toBe(0);
+  });
+
+  it('清除缓存 says "清除成功" and leaves the login record', async () => {
+    await signIn();
+    render(<AccountSetPage />);
+    fireEvent.click(screen.getByText('清除缓存'));
+    expect(await screen.findByText('清除成功')).toBeInTheDocument();
+    await restart();
+    expect(DefaultUser.getLoginModel().isLogin).toBe(true);
+  });
+
+  it.each([
+    ['an error code still signs out after its msg', () => ({ code: 500, msg: '退出失败' }), true],
+    ['a transport failure leaves the user signed in', () => HttpResponse.error(), false],
+  ])('%s', async (_n, answer, out) => {
+    await installTestDatabaseWithSchema();
+    await signIn();
+    answers['user/logout'] = answer;
+    const loginOut = vi.spyOn(CommonUtils, 'loginOut').mockImplementation(() => {});
+    render(<AccountSetPage />);
+    fireEvent.click(screen.getByText('退出登录'));
+    fireEvent.click(screen.getByText('退出登录'));
+    await waitFor(() => expect(seen.filter((s) => s.path === 'user/logout')).toHaveLength(1));
+    if (out) await waitFor(() => expect(loginOut).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(loginOut).toHaveBeenCalledTimes(out ? 1 : 0);
+    if (out) expect(toast).toHaveBeenCalledWith('退出失败');
+    expect(seen[0].headers).toMatchObject({ userid: '10001', token: 'tk' });
+  });
+});
+
+describe('ChangePhonePage', () => {
+  it('claims no success and sends nothing, as there is no server operation', async () => {
+    await signIn();
+    render(<ChangePhonePage />);
+    const [phone, code] = screen.getAllByRole('textbox');
+    fireEvent.change(phone, { target: { value: '13900000000' } });
+    fireEvent.click(screen.getByText('修改'));
+    expect(toast).not.toHaveBeenCalled();
+    fireEvent.change(code, { target: { value: '1234' } });
+    fireEvent.click(screen.getByText('修改'));
+    fireEvent.click(screen.getByTestId('code-button'));
+    expect(toast.mock.calls).toEqual([['暂不支持修改手机号'], ['暂不支持修改手机号']]);
+    expect(screen.getByTestId('code-button')).toHaveTextContent('获取验证码');
+    expect(seen).toEqual([]);
+    expect(DefaultUser.getLoginModel().phone).toBe('13800000001');
+  });
+});
