@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { RunMode, SystemConfig } from '../config/systemConfig';
 import { Apis } from '../net/apis';
 import { ToastUtil } from '../utils/toastUtil';
@@ -182,7 +181,7 @@ export class UpdateUtil {
       await this._launchURL(UpdateUtil.ios_update_url || (v.url ?? ''));
       return;
     }
-    if (platform !== 'android' || !Capacitor.isNativePlatform()) {
+    if (platform !== 'android') {
       // A browser cannot install anything: it is offered the address instead.
       await this._launchURL(v.url ?? '');
       return;
