@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer } from '../server.ts';
+
+let srv: Awaited<ReturnType<typeof startDevServer>>;
+beforeAll(async () => {
+  srv = await startDevServer({ port: 0, testMode: true });
+});
+afterAll(() => srv.close());
+beforeEach(async () => {
+  await fetch(`${srv.url}/__reset`, { method: 'POST' });
+});
+
+const me = { userid: '10001', token: 'demo-token-10001' };
+async function call(path: string, body?: unknown, headers: Record<string, string> = me) {
+  const r = await fetch(`${srv.url}/api/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await r.json()) as Record<string, any>;
+}
+
+describe('profile routes', () => {
+  it('refuse a wrong token', async () => {
+    for (const [path, body] of [
+      ['user/i', undefined],
+      ['user/update', { name: 'x', sex: 1, portrait: '' }],
+      ['user/realAuth', { image: 'QUJD', name: 'a', idCard: '11010519491231002X' }],
+      ['black/list', undefined],
+    ] as const) {
+      expect((await call(path, body, { userid: '10001', token: 'demo-token-10002' })).code).toBe(401);
+    }
+  });
+
+  it('an edit is kept and answered with the whole profile; bad values are refused', async () => {
+    const a = await call('user/update', { name: '', sex: 2, portrait: 'https://cdn.test/p.jpg' });
+    expect(a).toMatchObject({ code: 200, id: '10001', name: '', sex: 2, portrait: 'https://cdn.test/p.jpg' });
+    expect(await call('user/i')).toMatchObject({ name: '', sex: 2, phone: '13800000001' });
+    for (const bad of [
+      { name: 'x', sex: 3, portrait: '' },
+      { name: 'x'.repeat(51), sex: 1, portrait: '' },
+      { name: 'x', sex: 1, portrait: 'javascript:alert(1)' },
+      { app_muted: 2 },
+    ]) {
+      expect((await call('user/update', bad)).code).not.toBe(200);
+    }
+    expect((await call('user/update', { app_muted: 1 })).code).toBe(200);
+  });
+
+  it('the real-name check wants a picture and an 18-character number', async () => {
+    expect(
+      (await call('user/realAuth', { image: '', name: '张三', idCard: '11010519491231002X' })).code,
+    ).toBe(201);
+    expect(
+      (await call('user/realAuth', { image: 'QUJD', name: '张三', idCard: '1101051949123100' })).code,
+    ).toBe(201);
+    expect(
+      (await call('user/realAuth', { image: 'QUJD', name: '张三', idCard: '11010519491231002X' })).code,
+    ).toBe(200);
+  });
+
+  it('the blacklist lists and releases the owner\u2019s blocked users', async () => {
+    const rows = srv.state.friends.rows as Array<Record<string, unknown>>;
+    rows.push({
+      owner_id: '10001',
+      user_id: '10004',
+      friend_name: '',
+      is_top: 0,
+      is_muted: 0,
+      friend_type: 2,
+    });
+    const list = await call('black/list');
+    expect(list.blacks).toEqual([expect.objectContaining({ user_id: 10004, selfId: 10001, name: '赵晓静' })]);
+    expect((await call('black/remove', { user_ids: ['10004'] })).code).toBe(201);
+    expect((await call('black/remove', { user_ids: [10004] })).code).toBe(200);
+    expect((await call('black/list')).blacks).toEqual([]);
+  });
+
+  it('offers no newer version by default', async () => {
+    const a = await call('update/update', undefined, {});
+    expect(a.versionInfo).toMatchObject({ versionCode: '1', needForceUpdate: false });
+  });
+});
