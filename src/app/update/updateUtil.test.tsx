@@ -22,7 +22,7 @@ const server = setupServer(
 
 let files: ScriptedFileService;
 let permitted = true;
-let toast: ReturnType<typeof vi.fn>;
+let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(() => {
@@ -41,7 +41,7 @@ beforeEach(() => {
   setFileService(files);
   setUpdateEnvironment({ buildNumber: async () => '41', storagePermission: async () => permitted });
   vi.spyOn(device, 'getPlatform').mockReturnValue('android');
-  toast = vi.fn();
+  toast = vi.fn<(text: string) => void>();
   vi.spyOn(ToastUtil, 'show').mockImplementation(toast);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -18,13 +18,13 @@ import { apiServer, restart, signIn } from './testServer';
 const { server, seen, answers } = apiServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
-let toast: ReturnType<typeof vi.fn>;
+let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
 let pushed: Array<{ type: unknown; props: Record<string, unknown> }>;
 beforeEach(() => {
   seen.length = 0;
   for (const k of Object.keys(answers)) delete answers[k];
   EventBusManager.__resetForTests();
-  toast = vi.fn();
+  toast = vi.fn<(text: string) => void>();
   vi.spyOn(ToastUtil, 'show').mockImplementation(toast);
   pushed = [];
   vi.spyOn(CommonUtils, 'pushPage').mockImplementation((p) => void pushed.push(p as never));
