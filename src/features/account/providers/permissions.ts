@@ -1,3 +1,4 @@
+import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { getNotifier } from '../../../platform/notifications';
 
@@ -12,7 +13,6 @@ const platformRequester: PermissionRequester = async () => {
     // Camera and album together; storage and the microphone are asked by the pickers and the
     // recorder when first used, as the installed plugins offer no separate prompt for them.
     try {
-      const { Camera } = await import('@capacitor/camera');
       await Camera.requestPermissions({ permissions: ['camera', 'photos'] });
     } catch (e) {
       console.warn('camera permission request failed', e);
