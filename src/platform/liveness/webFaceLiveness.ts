@@ -1,16 +1,8 @@
 import { WebPlugin } from '@capacitor/core';
+import { createCameraOverlay, el } from '../camera/cameraOverlay';
 import type { FaceLivenessChannel, LivenessAnswer } from './types';
 
 const FAILED: LivenessAnswer = { success: 'false', srcimage: '' };
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
-  return node;
-}
 
 function button(text: string, style: Partial<CSSStyleDeclaration>): HTMLButtonElement {
   const b = el('button', {
@@ -33,30 +25,19 @@ function button(text: string, style: Partial<CSSStyleDeclaration>): HTMLButtonEl
 export class WebFaceLiveness extends WebPlugin implements FaceLivenessChannel {
   liveness(_options: { language: string }): Promise<LivenessAnswer> {
     return new Promise((resolve) => {
-      const overlay = el('div', {
-        position: 'fixed',
-        inset: '0',
-        zIndex: '10000',
-        background: '#000',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      });
-      overlay.setAttribute('role', 'dialog');
-      overlay.dataset.testid = 'face-liveness';
-      const video = el('video', {
-        width: '72vmin',
-        height: '72vmin',
-        objectFit: 'cover',
-        borderRadius: '50%',
-        transform: 'scaleX(-1)',
-        background: '#222',
-      });
-      video.muted = true;
-      video.playsInline = true;
-      video.setAttribute('playsinline', '');
-      const message = el('div', { color: '#fff', fontSize: '16px', margin: '20px 0', minHeight: '22px' });
+      const view = createCameraOverlay(
+        'face-liveness',
+        {
+          width: '72vmin',
+          height: '72vmin',
+          objectFit: 'cover',
+          borderRadius: '50%',
+          transform: 'scaleX(-1)',
+          background: '#222',
+        },
+        { margin: '20px 0', minHeight: '22px' },
+      );
+      const { overlay, video, message } = view;
       const row = el('div', { display: 'flex', gap: '24px' });
       const cancel = button('取消', { color: '#fff', background: 'rgba(255,255,255,0.15)' });
       const capture = button('拍照', { color: '#333', background: '#FFCF19', borderColor: '#FFCF19' });
@@ -65,15 +46,8 @@ export class WebFaceLiveness extends WebPlugin implements FaceLivenessChannel {
       overlay.append(video, message, row);
       document.body.append(overlay);
 
-      let stream: MediaStream | null = null;
-      let done = false;
       const finish = (answer: LivenessAnswer) => {
-        if (done) return;
-        done = true;
-        stream?.getTracks().forEach((t) => t.stop());
-        video.srcObject = null;
-        overlay.remove();
-        resolve(answer);
+        if (view.close()) resolve(answer);
       };
       cancel.addEventListener('click', () => finish(FAILED));
       capture.addEventListener('click', () => {
@@ -90,20 +64,9 @@ export class WebFaceLiveness extends WebPlugin implements FaceLivenessChannel {
         finish(base64 ? { success: 'true', srcimage: base64 } : FAILED);
       });
 
-      const cameraFailed = () => {
-        message.textContent = '无法打开相机';
-      };
-      if (!navigator.mediaDevices?.getUserMedia) return cameraFailed();
-      navigator.mediaDevices
-        .getUserMedia({ video: { facingMode: 'user' }, audio: false })
-        .then(async (s) => {
-          if (done) return s.getTracks().forEach((t) => t.stop());
-          stream = s;
-          video.srcObject = s;
-          await video.play().catch(() => undefined);
-          capture.disabled = false;
-        })
-        .catch(cameraFailed);
+      view.start('user', () => {
+        capture.disabled = false;
+      });
     });
   }
 }

@@ -1,3 +1,4 @@
+import { createCameraOverlay, el } from '../camera/cameraOverlay';
 import { decodeQrFrame } from './decode';
 import type { QrScanner } from './types';
 
@@ -22,39 +23,14 @@ export class CameraQrScanner implements QrScanner {
   }
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
-  return node;
-}
-
 function runScan(): Promise<string | null> {
   return new Promise((resolve) => {
-    const overlay = el('div', {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '10000',
-      background: '#000',
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
-    });
-    overlay.setAttribute('role', 'dialog');
-    overlay.dataset.testid = 'qr-scanner';
-    const video = el('video', {
-      position: 'absolute',
-      inset: '0',
-      width: '100%',
-      height: '100%',
-      objectFit: 'cover',
-    });
-    video.muted = true;
-    video.playsInline = true;
-    video.setAttribute('playsinline', '');
+    const view = createCameraOverlay(
+      'qr-scanner',
+      { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover' },
+      { position: 'relative', marginTop: '24px' },
+    );
+    const { overlay, video, message } = view;
     const frame = el('div', {
       position: 'relative',
       width: '64vmin',
@@ -63,7 +39,6 @@ function runScan(): Promise<string | null> {
       borderRadius: '8px',
       boxShadow: '0 0 0 100vmax rgba(0,0,0,0.45)',
     });
-    const message = el('div', { position: 'relative', color: '#fff', fontSize: '16px', marginTop: '24px' });
     const cancel = el('button', {
       position: 'absolute',
       bottom: 'calc(env(safe-area-inset-bottom, 0px) + 48px)',
@@ -79,23 +54,16 @@ function runScan(): Promise<string | null> {
     overlay.append(video, frame, message, cancel);
     document.body.append(overlay);
 
-    let stream: MediaStream | null = null;
     let raf = 0;
-    let done = false;
     const canvas = document.createElement('canvas');
     const finish = (text: string | null) => {
-      if (done) return;
-      done = true;
       cancelAnimationFrame(raf);
-      stream?.getTracks().forEach((t) => t.stop());
-      video.srcObject = null;
-      overlay.remove();
-      resolve(text);
+      if (view.close()) resolve(text);
     };
     cancel.addEventListener('click', () => finish(null));
 
     const tick = () => {
-      if (done) return;
+      if (view.closed) return;
       if (video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
         const scale = Math.min(1, MAX_DECODE_WIDTH / video.videoWidth);
         const w = Math.round(video.videoWidth * scale);
@@ -112,21 +80,8 @@ function runScan(): Promise<string | null> {
       raf = requestAnimationFrame(tick);
     };
 
-    if (!navigator.mediaDevices?.getUserMedia) {
-      message.textContent = '无法打开相机';
-      return;
-    }
-    navigator.mediaDevices
-      .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
-      .then(async (s) => {
-        if (done) return s.getTracks().forEach((t) => t.stop());
-        stream = s;
-        video.srcObject = s;
-        await video.play().catch(() => undefined);
-        raf = requestAnimationFrame(tick);
-      })
-      .catch(() => {
-        message.textContent = '无法打开相机';
-      });
+    view.start('environment', () => {
+      raf = requestAnimationFrame(tick);
+    });
   });
 }
