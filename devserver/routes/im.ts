@@ -4,39 +4,12 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { DevContext } from '../server.ts';
+import { RELAY_EVENTS, RELAY_METHODS } from '../../src/platform/im/relayProtocol.ts';
 import type { MessageContent } from '../../src/platform/im/types.ts';
 import { bindImState, imService, resetIm, type ImServerClient } from '../im.ts';
 
-// Kept in step with src/platform/im/relayProtocol.ts (the server's type project cannot import it).
-const METHODS = new Set([
-  'connect',
-  'disconnect',
-  'getNotificationQuietHours',
-  'getConversationNotificationStatus',
-  'getTotalUnreadCount',
-  'getUnreadCount',
-  'getConversationList',
-  'removeConversation',
-  'setConversationToTop',
-  'clearMessagesUnreadStatus',
-  'getHistoryMessage',
-  'sendMessage',
-  'sendDirectionalMessage',
-  'sendReadReceiptMessage',
-  'syncConversationReadStatus',
-  'deleteMessageByIds',
-  'deleteMessages',
-  'recallMessage',
-]);
-const EVENTS = [
-  'onMessageReceived',
-  'onDataReceived',
-  'onMessageReceiptRequest',
-  'onMessageReceiptResponse',
-  'onReceiveReadReceipt',
-  'onConnectionStatusChanged',
-  'onRecallMessageReceived',
-];
+const METHODS = new Set<string>(RELAY_METHODS);
+const EVENTS = RELAY_EVENTS;
 
 const media = new Map<string, { type: string; body: Buffer }>();
 let mediaCounter = 0;
