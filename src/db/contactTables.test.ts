@@ -214,3 +214,29 @@ describe('SqlUtils.upDate', () => {
     expect(db.statements).toEqual([]);
   });
 });
+
+describe('an id from a failed parse', () => {
+  it.each([
+    ['lookup', () => FriendSqliteExecute.getFriend(7, Number.parseInt('abc', 10))],
+    ['list', () => GroupSqliteExecute.getAllFriends(Number('x'))],
+    ['insert', () => FriendSqliteExecute.insertData(friend(Number.NaN, 10))],
+    ['counter', () => UserParameterSqliteExecute.addNewFriendNumber(Number.NaN)],
+    ['delete', () => GroupSqliteExecute.deleteSelfFriend(Number.NaN)],
+    [
+      'mark',
+      () =>
+        RedpacketSqliteExecute.insertData(
+          Object.assign(new Redpacket(), { redpacketId: 5, selfId: Number.NaN, groupId: 2, status: 1 }),
+        ),
+    ],
+  ])('fails the %s instead of binding NULL', async (_name, call) => {
+    await FriendSqliteExecute.insertData(friend(7, 10));
+    await expect(call()).rejects.toThrow('not a number');
+    for (const t of ['friend', 'groupDes', 'userParameter', 'redpacket']) {
+      const rows = await db.rows(t);
+      expect(rows.every((r) => r.selfId !== null && r.friendId !== null)).toBe(true);
+    }
+    // The queue goes on after the failure.
+    expect(await FriendSqliteExecute.getFriend(7, 10)).not.toBeNull();
+  });
+});

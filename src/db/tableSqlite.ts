@@ -11,6 +11,16 @@ export function read<T extends SqlValue>(map: ColumnMap | SqlRow, key: string): 
 
 const where = (keys: readonly string[]) => keys.map((k) => `${k} = ?`).join(' and ');
 
+/**
+ * SQLite binds NaN as NULL, so an id from a failed parse would store a NULL key or match no row
+ * and look like "no row". Such a value fails the operation instead.
+ */
+function checked(values: readonly SqlValue[]): readonly SqlValue[] {
+  for (const v of values)
+    if (typeof v === 'number' && !Number.isFinite(v)) throw new Error(`not a number: ${v}`);
+  return values;
+}
+
 /** Table and column names are our own constants; values always travel as bound arguments. */
 export const Sql = {
   insert(table: string, map: ColumnMap): [string, SqlValue[]] {
@@ -66,7 +76,7 @@ export abstract class TableSqlite {
 
   protected async insertRow(table: string, map: ColumnMap, tx?: SqlExecutor): Promise<void> {
     const [sql, args] = Sql.insert(table, map);
-    await (await this.on(tx)).execute(sql, args);
+    await (await this.on(tx)).execute(sql, checked(args));
   }
 
   protected async updateRow(
@@ -76,7 +86,7 @@ export abstract class TableSqlite {
     tx?: SqlExecutor,
   ): Promise<number> {
     const [sql, args] = Sql.update(table, map, keys);
-    return (await this.on(tx)).execute(sql, args);
+    return (await this.on(tx)).execute(sql, checked(args));
   }
 
   protected async firstRow(
@@ -86,7 +96,7 @@ export abstract class TableSqlite {
     values: readonly SqlValue[],
     tx?: SqlExecutor,
   ): Promise<SqlRow | null> {
-    const rows = await (await this.on(tx)).query(Sql.select(table, columns, keys), values);
+    const rows = await (await this.on(tx)).query(Sql.select(table, columns, keys), checked(values));
     return rows.length > 0 ? rows[0] : null;
   }
 
@@ -98,7 +108,7 @@ export abstract class TableSqlite {
     values: readonly SqlValue[],
     tx?: SqlExecutor,
   ): Promise<SqlRow[] | null> {
-    const rows = await (await this.on(tx)).query(Sql.select(table, columns, keys), values);
+    const rows = await (await this.on(tx)).query(Sql.select(table, columns, keys), checked(values));
     return rows.length > 0 ? rows : null;
   }
 
@@ -108,6 +118,6 @@ export abstract class TableSqlite {
     values: readonly SqlValue[],
     tx?: SqlExecutor,
   ): Promise<number> {
-    return (await this.on(tx)).execute(Sql.delete(table, keys), values);
+    return (await this.on(tx)).execute(Sql.delete(table, keys), checked(values));
   }
 }
