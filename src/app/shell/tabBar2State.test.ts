@@ -155,6 +155,41 @@ describe('shell life', () => {
     state.dispose();
   });
 
+  it('an unread count the client cannot give is no failure and draws nothing', async () => {
+    const im = fakeIm(0);
+    im.getTotalUnreadCount = vi.fn(async () => {
+      throw new Error('not initialised');
+    });
+    const rebuild = vi.fn();
+    const { state } = shell(im, 1, { rebuild });
+    await state.initState();
+    rebuild.mockClear();
+    await expect(state.freshenUnreadCount()).resolves.toBeUndefined();
+    EventBusManager.fire(6);
+    await vi.waitFor(() => expect(im.getTotalUnreadCount).toHaveBeenCalledTimes(2));
+    expect(rebuild).not.toHaveBeenCalled();
+    state.dispose();
+  });
+
+  it.each([0, 31004])(
+    'a shell replaced before its connect answers (%i) neither syncs, registers nor signs out',
+    async (code) => {
+      let answer!: (r: { code: number }) => void;
+      const im = fakeIm(code);
+      im.connect.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      const { state, signOut } = shell(im);
+      const connecting = state.initState();
+      await vi.waitFor(() => expect(im.connect).toHaveBeenCalled());
+      state.dispose();
+      answer({ code });
+      await connecting;
+      expect(requests).toEqual([]);
+      expect(im.onConnectionStatusChanged).toBeNull();
+      expect(im.onMessageReceived).toBeNull();
+      expect(signOut).not.toHaveBeenCalled();
+    },
+  );
+
   it('event 2 counts a friend request and redraws', async () => {
     const { state } = shell(fakeIm(0), 1);
     await state.initState();

@@ -101,6 +101,9 @@ export class TabBar2State {
     const { code } = await this.im().connect(token);
     this.log(`connect result ${code}`);
     EventBus.instance.commit(Topics.updateNotificationQuietStatus, {});
+    // A shell replaced while its connect was pending must not sync, take the handlers back from
+    // its successor, or sign out the user who has signed in since with the old token's answer.
+    if (this.disposed) return;
     if (code === ImCode.SUCCESS || code === ImCode.ALREADY_CONNECTED) {
       if (this.opts.flag === 0 && this.tabProvider) {
         this.sync = this.tabProvider.upBenDiData(() => this.log('同步完成'));
@@ -153,8 +156,15 @@ export class TabBar2State {
   }
 
   async freshenUnreadCount(): Promise<void> {
-    const r = await this.im().getTotalUnreadCount([1, 3], false);
-    if (r.code === 0) this.rebuild();
+    let code: number;
+    try {
+      code = (await this.im().getTotalUnreadCount([1, 3], false)).code;
+    } catch (e) {
+      // A guest or a client not yet set up: nothing to count.
+      this.log(`unread count failed ${String(e)}`);
+      return;
+    }
+    if (code === 0) this.rebuild();
   }
 
   dispose(): void {
