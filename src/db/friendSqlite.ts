@@ -1,4 +1,5 @@
 import type { SqlExecutor, SqlRow } from '../platform/sqlite';
+import { ISuspensionBean } from '../features/contacts/models/iSuspensionBean';
 import { debugPrint } from './debug';
 import {
   columnFriendId,
@@ -27,9 +28,7 @@ import { type ColumnMap, read, TableSqlite } from './tableSqlite';
 export const tableName = friendTableName;
 
 /** A contact row, and also a group row (then `friendId` is the group id). */
-export class Friend {
-  /** Set by the A-Z list's section marking; never stored. */
-  isShowSuspension = false;
+export class Friend extends ISuspensionBean {
   friendId: number;
   selfId: number;
   name: string | null;
@@ -63,6 +62,7 @@ export class Friend {
     isFriend: number,
     { isAdmin = 0, isTop = 0, isMuted = 0, oldName = '' as string | null } = {},
   ) {
+    super();
     this.friendId = friendId;
     this.selfId = selfId;
     this.name = name;

@@ -1,4 +1,5 @@
 import type { SqlExecutor, SqlRow } from '../platform/sqlite';
+import { ISuspensionBean } from '../features/contacts/models/iSuspensionBean';
 import {
   columnGroupId,
   columnRedpacketMessageId,
@@ -15,8 +16,7 @@ export const columnRedpacketId = columnRedpacketMessageId;
 const columns = [columnSelfId, columnGroupId, columnRedpacketId, columnStatus] as const;
 
 /** A mark on a handled red-packet or voice message; callers create it empty and set the fields. */
-export class Redpacket {
-  isShowSuspension = false;
+export class Redpacket extends ISuspensionBean {
   /** IM message id of the red-packet or voice message. */
   redpacketId = 0;
   selfId = 0;

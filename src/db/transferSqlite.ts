@@ -1,4 +1,5 @@
 import type { SqlExecutor, SqlRow } from '../platform/sqlite';
+import { ISuspensionBean } from '../features/contacts/models/iSuspensionBean';
 import {
   columnFriendId,
   columnSelfId,
@@ -14,8 +15,7 @@ const columns = [columnSelfId, columnFriendId, columnTransferId, columnStatus] a
 const keys = [columnFriendId, columnSelfId, columnTransferId] as const;
 
 /** A mark on a transfer the user accepted or returned; callers create it empty and set the fields. */
-export class Transfer {
-  isShowSuspension = false;
+export class Transfer extends ISuspensionBean {
   transferId = 0;
   selfId = 0;
   /** The other party of the transfer. */
