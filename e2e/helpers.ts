@@ -10,5 +10,6 @@ export async function resetServer(page: Page): Promise<void> {
 /** Screenshots land in the git-ignored e2e/screenshots/ for a person to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+  // Finite CSS animations (the page slide-in) are shown at their end.
+  await page.screenshot({ path: `e2e/screenshots/${name}.png`, animations: 'disabled' });
 }

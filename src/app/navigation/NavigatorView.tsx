@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { exitApp, onBackButton } from '../../platform/device/index.ts';
 import { openDialogs } from '../../ui/dialog/dialogHost.tsx';
 import { HistorySync } from './historySync.ts';
@@ -53,12 +53,14 @@ export function NavigatorView({
   }, [navigator, bindBackButtons]);
 
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
-  // A page is painted unless an opaque page lies somewhere above it.
+  const entering = useEnteringRoutes(routes);
+  // A page is painted unless an opaque page lies somewhere above it; a page still sliding in
+  // leaves the one below painted until it covers it.
   let covered = false;
   const hidden = new Array<boolean>(routes.length);
   for (let i = routes.length - 1; i >= 0; i--) {
     hidden[i] = covered;
-    if (routes[i].opaque) covered = true;
+    if (routes[i].opaque && !entering.has(routes[i].id)) covered = true;
   }
 
   return (
@@ -78,6 +80,37 @@ export function NavigatorView({
       ))}
     </div>
   );
+}
+
+/** Length of the slide-in of pages pushed with the standard transition (app.css). */
+export const SLIDE_MS = 300;
+
+/** Ids of the routes whose slide-in is still running; those seen at mount never slide. */
+function useEnteringRoutes(routes: readonly PageRoute[]): ReadonlySet<number> {
+  // When each route was first drawn; set once per route, so a repeated render changes nothing.
+  const shownAt = useRef<Map<number, number> | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const now = performance.now();
+  if (shownAt.current === null) shownAt.current = new Map(routes.map((r) => [r.id, -Infinity]));
+  for (const r of routes) {
+    if (!shownAt.current.has(r.id)) shownAt.current.set(r.id, r.transition === 'slide' ? now : -Infinity);
+  }
+  const entering = new Set<number>();
+  let endsIn = 0;
+  for (const r of routes) {
+    const left = shownAt.current.get(r.id)! + SLIDE_MS - now;
+    if (left > 0) {
+      entering.add(r.id);
+      endsIn = Math.max(endsIn, left);
+    }
+  }
+
+  useEffect(() => {
+    if (endsIn <= 0) return;
+    const timer = setTimeout(redraw, endsIn + 16);
+    return () => clearTimeout(timer);
+  });
+  return entering;
 }
 
 // Built once per route: a page re-renders by its own state, not because the stack changed.

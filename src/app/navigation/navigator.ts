@@ -1,5 +1,11 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { PageRoute, type RouteHost, type RouteSettings } from './route.ts';
+import {
+  PageRoute,
+  type PageRouteOptions,
+  type RouteHost,
+  type RouteSettings,
+  type RouteTransition,
+} from './route.ts';
 
 export { PageRoute } from './route.ts';
 export type { RouteSettings } from './route.ts';
@@ -15,6 +21,8 @@ export interface NavigatorObserver {
 export interface PushOptions {
   name?: string;
   arguments?: unknown;
+  /** How the page appears; default at once. */
+  transition?: RouteTransition;
 }
 
 export type RouteGenerator = (settings: RouteSettings) => PageRoute;
@@ -68,7 +76,7 @@ export class AppNavigator {
   }
 
   push<T = unknown>(element: ReactNode, opts?: PushOptions): Promise<T | undefined> {
-    return this.pushRoute(new PageRoute<T>(element, { settings: settingsOf(opts) }));
+    return this.pushRoute(new PageRoute<T>(element, routeOptions(opts)));
   }
 
   pushRoute<T = unknown>(route: PageRoute<T>): Promise<T | undefined> {
@@ -92,7 +100,7 @@ export class AppNavigator {
     opts?: PushOptions,
     result?: unknown,
   ): Promise<T | undefined> {
-    return this.pushReplacementRoute(new PageRoute<T>(element, { settings: settingsOf(opts) }), result);
+    return this.pushReplacementRoute(new PageRoute<T>(element, routeOptions(opts)), result);
   }
 
   pushReplacementRoute<T = unknown>(route: PageRoute<T>, result?: unknown): Promise<T | undefined> {
@@ -110,7 +118,7 @@ export class AppNavigator {
 
   /** Removes every page, then pushes the new one. */
   pushAndRemoveAll<T = unknown>(element: ReactNode, opts?: PushOptions): Promise<T | undefined> {
-    return this.pushAndRemoveAllRoute(new PageRoute<T>(element, { settings: settingsOf(opts) }));
+    return this.pushAndRemoveAllRoute(new PageRoute<T>(element, routeOptions(opts)));
   }
 
   pushAndRemoveAllRoute<T = unknown>(route: PageRoute<T>): Promise<T | undefined> {
@@ -189,8 +197,8 @@ export class AppNavigator {
   }
 }
 
-function settingsOf(opts?: PushOptions): RouteSettings {
-  return { name: opts?.name, arguments: opts?.arguments };
+function routeOptions(opts?: PushOptions): PageRouteOptions {
+  return { settings: { name: opts?.name, arguments: opts?.arguments }, transition: opts?.transition };
 }
 
 /** The app's one navigator. */

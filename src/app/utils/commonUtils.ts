@@ -30,7 +30,7 @@ export const signOutDelayMs = 200;
 export const CommonUtils = {
   /** Opens `page` above the current one; its result is ignored. */
   pushPage(page: ReactNode, _context?: unknown): void {
-    void appNavigator.push(page);
+    void appNavigator.push(page, { transition: 'slide' });
   },
 
   /** Opens `page` and hands `callback` the value it is closed with (undefined when none). */
@@ -39,7 +39,7 @@ export const CommonUtils = {
     _context: unknown,
     callback: (value: T | undefined) => void,
   ): Promise<void> {
-    const value = await appNavigator.push<T>(page);
+    const value = await appNavigator.push<T>(page, { transition: 'slide' });
     callback(value);
   },
 
