@@ -132,6 +132,25 @@ describe('the update', () => {
     expect(screen.queryByTestId('update-loading')).toBeNull();
   });
 
+  it('a second tap on "确定" while the first is under way starts no second download', async () => {
+    const asked: Array<(ok: boolean) => void> = [];
+    const grant = () => asked.splice(0).forEach((r) => r(true));
+    setUpdateEnvironment({
+      buildNumber: async () => '41',
+      storagePermission: () => new Promise<boolean>((r) => asked.push(r)),
+    });
+    await confirm();
+    fireEvent.click(screen.getByText('确定'));
+    grant();
+    await waitFor(() => expect(files.openedFiles).toHaveLength(1));
+    expect(files.downloads).toHaveLength(1);
+    // Once it is over, "确定" starts again.
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(asked).toHaveLength(1));
+    grant();
+    await waitFor(() => expect(files.downloads).toHaveLength(2));
+  });
+
   it('a refused storage right says so and keeps the dialog', async () => {
     permitted = false;
     await confirm();

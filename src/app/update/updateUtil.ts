@@ -155,9 +155,16 @@ export class UpdateUtil {
   }
 
   private async confirm(): Promise<void> {
+    // Taken before the permission question: a second tap while it is asked must not start a
+    // second download.
     if (this.downloading) return;
-    if (await this._checkPermission()) await this._doUpdate();
-    else ToastUtil.show('请允许相关权限');
+    this.downloading = true;
+    try {
+      if (await this._checkPermission()) await this._doUpdate();
+      else ToastUtil.show('请允许相关权限');
+    } finally {
+      this.downloading = false;
+    }
   }
 
   async _checkPermission(): Promise<boolean> {
@@ -186,7 +193,6 @@ export class UpdateUtil {
       await this._launchURL(v.url ?? '');
       return;
     }
-    this.downloading = true;
     const widget = new UpdateLoadingWidget('0%');
     const layer = openDialog(() => widget.render(), { dismissible: false, barrierColor: 'rgba(0, 0, 0, 0)' });
     try {
@@ -207,7 +213,6 @@ export class UpdateUtil {
       ToastUtil.show('下载失败');
     } finally {
       layer.close();
-      this.downloading = false;
     }
   }
 

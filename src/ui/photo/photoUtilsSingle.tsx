@@ -142,15 +142,18 @@ export function showBottomSheetPhoto(
 /** Puts the file into the object store; the public URL is the grant's domain followed by the key. */
 async function upload(file: PhotoFile, callBack: (url: string) => void): Promise<void> {
   await new ImageTokenProvider().getToken(fileExtOf(file), async (token, key, domain) => {
+    let storedKey: string;
     try {
-      const answer = await uploadObject(file.file, key, token);
-      callBack(domain + answer.key);
+      storedKey = (await uploadObject(file.file, key, token)).key;
     } catch (e) {
       // Never the token or the key in the log.
       console.warn(`上传失败=${e instanceof Error ? e.name : 'Error'}`);
       // The sheet is gone by now; without a word the user would wait for nothing.
       ToastUtil.show('上传失败');
+      return;
     }
+    // Outside the try: a fault of the page's callback is not an upload failure.
+    callBack(domain + storedKey);
   });
 }
 

@@ -51,22 +51,42 @@ describe('MyPage', () => {
     expect(screen.getByTestId('my-name')).toHaveTextContent('未登录');
     expect(screen.getByTestId('my-phone')).toHaveTextContent('');
     expect(screen.getByTestId('portrait').getAttribute('src')).toContain('tou_xiang.jpg');
-    for (const entry of [
+    const entries = [
       screen.getByTestId('my-header'),
       screen.getByText('订单'),
       screen.getByText('设置'),
       screen.getByText('联系客服'),
-    ]) {
+    ];
+    for (const [i, entry] of entries.entries()) {
       fireEvent.click(entry);
+      await waitFor(() => expect(pushed).toHaveLength(i + 1));
     }
-    await waitFor(() =>
-      expect(pushed.map(name)).toEqual(['LoginPage', 'LoginPage', 'LoginPage', 'LoginPage']),
-    );
+    expect(pushed.map(name)).toEqual(['LoginPage', 'LoginPage', 'LoginPage', 'LoginPage']);
     expect(toast.mock.calls).toEqual(Array(4).fill(['请先登录']));
     fireEvent.click(screen.getByText('隐私协议'));
     expect(pushed.at(-1)).toMatchObject({ props: { type: 1 } });
     expect(name(pushed.at(-1)!)).toBe('TipsPage');
     expect(service.opened).toEqual([]);
+  });
+
+  it('signed out, a double tap while the login page loads opens it once', async () => {
+    await restart();
+    let loaded: (page: React.ReactNode) => void = () => {};
+    const load = vi.spyOn(appPages, 'loginPage').mockImplementation(() => new Promise((r) => (loaded = r)));
+    render(<MyPage />);
+    fireEvent.click(screen.getByText('设置'));
+    fireEvent.click(screen.getByText('设置'));
+    await waitFor(() => expect(load).toHaveBeenCalled());
+    loaded(<LoginPage />);
+    await waitFor(() => expect(pushed).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pushed).toHaveLength(1);
+    expect(toast).toHaveBeenCalledTimes(1);
+    // Once it is on screen, the gate opens it again.
+    fireEvent.click(screen.getByText('设置'));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    loaded(<LoginPage />);
+    await waitFor(() => expect(pushed).toHaveLength(2));
   });
 
   it('signed in: the entries open their pages; the orders tile does not open the profile', async () => {
