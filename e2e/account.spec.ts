@@ -103,6 +103,44 @@ test('a wrong password shows the server message and keeps the form', async ({ pa
   await seeSignedIn(page, '张小凡');
 });
 
+test('reset the password, see the countdown resume on reopening, log in with the new one', async ({
+  page,
+}) => {
+  const phone = '13800000002';
+  await openLogin(page);
+  await page.getByText('忘记密码?').click();
+  const form = page.locator('.lv-page:not([aria-hidden])');
+  await expect(page.getByRole('heading', { name: '忘记密码' })).toBeVisible();
+  await form.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByAltText('图形验证码')).toBeVisible();
+  await page.getByPlaceholder('请输入图形验证码').fill(await readCaptcha(page));
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('sms-image-dialog')).toHaveCount(0);
+  await expect(form.getByTestId('code-button')).toHaveText(/^\d+s$/);
+
+  // Leaving and reopening the form within the minute shows the same countdown, not a new button.
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByText('忘记密码?').click();
+  await expect(form.getByTestId('code-button')).toHaveText(/^(5\d|60)s$/);
+  // Shown as disabled while counting; a tap still reaches it and must open nothing.
+  await form.getByTestId('code-button').click({ force: true });
+  await expect(page.getByTestId('sms-image-dialog')).toHaveCount(0);
+
+  await form.getByPlaceholder('请输入手机号').fill(phone);
+  await form.getByPlaceholder('请输入验证码').fill('666666');
+  await form.getByPlaceholder('请输入密码').fill('newpass1');
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('status')).toHaveText('密码修改成功');
+  await expect(page.getByRole('heading', { name: '忘记密码' })).toHaveCount(0);
+
+  await logIn(page, phone, '123456');
+  await expect(page.getByRole('status')).toHaveText('账号或密码错误');
+  await page.getByPlaceholder('请输入密码').fill('newpass1');
+  await page.getByRole('button', { name: '登录' }).click();
+  await seeSignedIn(page, '李晓雨');
+});
+
 test('the agreement pages render headings, lists, links and a picture', async ({ page }) => {
   await openLogin(page);
   await page.getByText('《用户服务协议》').click();
