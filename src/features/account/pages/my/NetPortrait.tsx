@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { R } from '../../../../app/r';
 import { assetUrl } from '../../../../ui/len';
@@ -14,8 +14,10 @@ export interface NetPortraitProps {
 /** A round network picture with a small spinner while it loads. */
 export function NetPortrait({ url, size, fallback = R.assetsImgTouXiang }: NetPortraitProps) {
   const src = url ?? '';
-  const [loading, setLoading] = useState(src !== '');
-  useEffect(() => setLoading(src !== ''), [src]);
+  // Which address has arrived, not a flag reset by an effect: a cached picture can report its
+  // load before an effect runs, and the spinner would then never go away.
+  const [settled, setSettled] = useState<string | null>(null);
+  const loading = src !== '' && settled !== src;
   const box = {
     width: size,
     height: size,
@@ -34,8 +36,8 @@ export function NetPortrait({ url, size, fallback = R.assetsImgTouXiang }: NetPo
           data-testid="portrait"
           src={src}
           alt=""
-          onLoad={() => setLoading(false)}
-          onError={() => setLoading(false)}
+          onLoad={() => setSettled(src)}
+          onError={() => setSettled(src)}
           style={box}
         />
       )}
