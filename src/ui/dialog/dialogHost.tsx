@@ -69,7 +69,11 @@ function Frame({
     <div role="presentation" style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
       <div
         data-testid="dialog-barrier"
-        onClick={onBarrier}
+        onClick={(e) => {
+          // The second tap of a double tap on the button that opened the dialog lands here.
+          if (e.detail > 1) return;
+          onBarrier();
+        }}
         style={{ position: 'absolute', inset: 0, background: options.barrierColor ?? BARRIER_COLOR }}
       />
       <div style={column}>

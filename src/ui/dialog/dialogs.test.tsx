@@ -191,9 +191,11 @@ describe('longPopMenu', () => {
     expect(onSelected).toHaveBeenCalledWith('delete');
   });
 
-  it('a tap outside the menu reports none', async () => {
+  it('a tap outside the menu reports none; the second tap of a double tap does not count', async () => {
     const onSelected = vi.fn();
     const done = inAct(() => longPopMenu({ x: 50, y: 100 }, items, onSelected));
+    fireEvent.click(barrier(), { detail: 2 });
+    expect(screen.getByRole('menu')).toBeInTheDocument();
     fireEvent.click(barrier());
     await done;
     expect(onSelected).toHaveBeenCalledWith(undefined);
