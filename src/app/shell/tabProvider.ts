@@ -3,13 +3,12 @@ import { Apis, withQuery } from '../net/apis';
 import { isSuccess, netRequest, RequestType } from '../net/netRequest';
 import { ErrorEntity } from '../net/errorEntity';
 import { DefaultUser } from '../user/defaultUser';
-import { GetByteUrl } from '../utils/getByteUrl';
-import { Friend, FriendSqliteExecute, GroupSqliteExecute } from '../../db';
+import { FriendSqliteExecute, GroupSqliteExecute } from '../../db';
 import { parseIntStrict } from '../../db/sqlUtils';
 import { FriendInfoModel } from '../../features/contacts/models/friendInfoModel';
 import { FriendsListModel } from '../../features/contacts/models/friendsListModel';
 import { GroupAllModel } from '../../features/groups/models/groupAllModel';
-import { indexTagOf } from './indexTag';
+import { friendRowOf, groupRowOf } from './syncRows';
 
 export type SyncLog = (line: string) => void;
 
@@ -30,8 +29,6 @@ export function yieldToEventLoop(): Promise<void> {
   }
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
-
-const nonEmpty = (s: string | null | undefined): s is string => typeof s === 'string' && s !== '';
 
 /** The home shell's page model: the friend and group sync and single user records for the IM dispatch. */
 export class TabProvider extends ComProvider<unknown> {
@@ -71,22 +68,7 @@ export class TabProvider extends ComProvider<unknown> {
       const selfId = this.selfId();
       for (let i = 0; i < friends.length; i++) {
         if (i > 0 && i % SYNC_CHUNK === 0) await yieldToEventLoop();
-        const f = friends[i]!;
-        const { tagIndex, screenNamePinyin } = indexTagOf(f.name);
-        const portrait = await GetByteUrl.getByteUrl(f.portrait ?? '');
-        const shown = nonEmpty(f.friend_name) ? f.friend_name : f.name;
-        const row = new Friend(
-          parseIntStrict(f.user_id),
-          selfId,
-          shown,
-          portrait,
-          f.sex ?? 0,
-          '',
-          tagIndex,
-          screenNamePinyin,
-          1,
-          { oldName: f.name, isTop: f.is_top ?? 0 },
-        );
+        const row = await friendRowOf(friends[i]!, selfId, 'own');
         await FriendSqliteExecute.insertData(row);
       }
     }
@@ -111,21 +93,7 @@ export class TabProvider extends ComProvider<unknown> {
       const selfId = this.selfId();
       for (let i = 0; i < groups.length; i++) {
         if (i > 0 && i % SYNC_CHUNK === 0) await yieldToEventLoop();
-        const g = groups[i]!;
-        const { tagIndex, screenNamePinyin } = indexTagOf(g.group_name);
-        const portrait = await GetByteUrl.getByteUrl(g.group_pic ?? '');
-        const row = new Friend(
-          parseIntStrict(g.group_id),
-          selfId,
-          g.group_name,
-          portrait,
-          0,
-          '',
-          tagIndex,
-          screenNamePinyin,
-          1,
-          { isAdmin: g.auth ?? 0, isMuted: g.is_muted ?? 0 },
-        );
+        const row = await groupRowOf(groups[i]!, selfId);
         await GroupSqliteExecute.insertData(row);
       }
     }

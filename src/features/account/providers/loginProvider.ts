@@ -7,10 +7,9 @@ import { SystemConfig } from '../../../app/config/systemConfig';
 import { DefaultUser } from '../../../app/user/defaultUser';
 import { LoginModel } from '../../../app/user/loginModel';
 import { CommonUtils } from '../../../app/utils/commonUtils';
-import { GetByteUrl } from '../../../app/utils/getByteUrl';
 import { ToastUtil } from '../../../app/utils/toastUtil';
-import { indexTagOf } from '../../../app/shell/indexTag';
-import { Friend, FriendSqliteExecute, GroupSqliteExecute } from '../../../db';
+import { friendRowOf, groupRowOf } from '../../../app/shell/syncRows';
+import { FriendSqliteExecute, GroupSqliteExecute } from '../../../db';
 import { parseIntStrict } from '../../../db/sqlUtils';
 import { FriendsListModel } from '../../contacts/models/friendsListModel';
 import { GroupAllModel } from '../../groups/models/groupAllModel';
@@ -99,21 +98,8 @@ export class LoginProvider extends ComProvider<unknown> {
       const friends = FriendsListModel.fromJson(answer).friends ?? [];
       const selfId = parseIntStrict(DefaultUser.getLoginModel().user_id);
       for (const f of friends) {
-        const shown = nonEmpty(f.friend_name) ? f.friend_name : f.name;
-        const { tagIndex, screenNamePinyin } = indexTagOf(shown);
-        const portrait = await GetByteUrl.getByteUrl(f.portrait ?? '');
-        const row = new Friend(
-          parseIntStrict(f.user_id),
-          selfId,
-          shown,
-          portrait,
-          f.sex ?? 0,
-          '',
-          tagIndex,
-          screenNamePinyin,
-          1,
-          { isTop: f.is_top ?? 0, oldName: f.name },
-        );
+        // The login files a friend under the name it shows.
+        const row = await friendRowOf(f, selfId, 'shown');
         await FriendSqliteExecute.insertData(row);
       }
     } catch (e) {
@@ -136,20 +122,7 @@ export class LoginProvider extends ComProvider<unknown> {
       const groups = GroupAllModel.fromJson(answer).groups ?? [];
       const selfId = parseIntStrict(DefaultUser.getLoginModel().user_id);
       for (const g of groups) {
-        const { tagIndex, screenNamePinyin } = indexTagOf(g.group_name);
-        const portrait = await GetByteUrl.getByteUrl(g.group_pic ?? '');
-        const row = new Friend(
-          parseIntStrict(g.group_id),
-          selfId,
-          g.group_name,
-          portrait,
-          0,
-          '',
-          tagIndex,
-          screenNamePinyin,
-          1,
-          { isAdmin: g.auth ?? 0, isMuted: g.is_muted ?? 0 },
-        );
+        const row = await groupRowOf(g, selfId);
         await GroupSqliteExecute.insertData(row);
       }
     } catch (e) {
