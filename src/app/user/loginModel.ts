@@ -1,16 +1,4 @@
-/** Integer fields: a number (or numeric text) cut toward zero; anything else stays absent. */
-function toInt(v: unknown): number | undefined {
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Math.trunc(Number(v));
-  return undefined;
-}
-
-function toText(v: unknown): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
+import { toInt, toText } from '../utils/jsonValues';
 
 /** The signed-in user's record, as the login answer gives it and as it is stored. */
 export class LoginModel {

@@ -1,13 +1,4 @@
-function toInt(v: unknown): number | undefined {
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Math.trunc(Number(v));
-  return undefined;
-}
-
-function toText(v: unknown): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  return typeof v === 'string' ? v : String(v);
-}
+import { toInt, toText } from '../../../../app/utils/jsonValues';
 
 /** The signed-in user's profile as "user/i" and "user/update" answer it (keys beside "code"). */
 export class UserInfo {
