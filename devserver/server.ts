@@ -69,7 +69,8 @@ export async function startDevServer(
     const dir = resolve(opts.staticDir);
     if (!existsSync(join(dir, 'index.html'))) throw new Error(`no built app in ${dir}; run the build first`);
     app.use(express.static(dir));
-    app.get(/^\/(?!api\/).*/, (_req, res) => res.sendFile(join(dir, 'index.html')));
+    // Page addresses fall back to the app; a missing file (a name with an extension) is a 404.
+    app.get(/^\/(?!api\/)(?:[^.]*)$/, (_req, res) => res.sendFile(join(dir, 'index.html')));
   }
 
   app.use((err: Error, _req: Request, res: Response, _next: NextFunction) => {
