@@ -187,4 +187,25 @@ describe('the payload and the tap', () => {
       conversationType: 1,
     });
   });
+
+  it("another user's session neither opens nor keeps the last user's notice", async () => {
+    await rules.receivedPrivateMessage(message(1, '10002', '你好'));
+    const payload = notifier.shown[0]!.payload;
+    const push = vi.fn();
+
+    // Same user: the notice stays and its tap opens the chat.
+    await rules.dropStale();
+    expect(notifier.showing.size).toBe(1);
+    onSelectNotification(payload, push);
+    expect(push).toHaveBeenCalledTimes(1);
+
+    for (const next of [() => DefaultUser.clearUser(), () => signIn({ user_id: '10003', name: '王大锤' })]) {
+      await next();
+      push.mockClear();
+      onSelectNotification(payload, push);
+      expect(push).not.toHaveBeenCalled();
+    }
+    await rules.dropStale();
+    expect(notifier.showing.size).toBe(0);
+  });
 });

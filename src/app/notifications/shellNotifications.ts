@@ -46,6 +46,12 @@ function idOrNull(text: string | null | undefined): number | null {
 
 const isAppMuted = (): boolean => DefaultUser.getLoginModel().app_muted !== 0;
 
+const signedInId = (): string => DefaultUser.getLoginModel().user_id ?? '';
+
+// Whose notice the device shows (null: none shown by this process). A notice outlives sign-out in
+// the tray; its names and words are that user's, not the next one's.
+let shownFor: string | null = null;
+
 /** Opens the chat a tapped notice names; a payload that names none does nothing. */
 export function onSelectNotification(
   payload: string,
@@ -53,6 +59,8 @@ export function onSelectNotification(
 ): void {
   const t = parsePayload(payload);
   if (!t) return;
+  const me = signedInId();
+  if (me === '' || (shownFor !== null && shownFor !== me)) return;
   void push(
     createElement(ConversationDetailsPage, {
       name: t.name,
@@ -100,7 +108,19 @@ export class ShellNotifications {
   async _showNotification(target: NotificationTarget, content: string, contentIsBody = false): Promise<void> {
     if (this.opts.lifecycle() !== 'paused') return;
     const body = contentIsBody ? content : `${target.name} : ${content}`;
+    shownFor = signedInId();
     await this.notifier().show(NOTIFICATION_ID, NOTIFICATION_TITLE, body, encodePayload(target));
+  }
+
+  /** Takes a notice of a user who is no longer signed in off the device. */
+  async dropStale(): Promise<void> {
+    if (shownFor === null || shownFor === signedInId()) return;
+    shownFor = null;
+    try {
+      await this.notifier().cancel(NOTIFICATION_ID);
+    } catch (e) {
+      this.log(`notice not cancelled ${String(e)}`);
+    }
   }
 
   private static rowTarget(row: Friend, type: number): NotificationTarget {
@@ -191,5 +211,6 @@ export class ShellNotifications {
 
   static __resetForTests(): void {
     wiredNotifier = null;
+    shownFor = null;
   }
 }

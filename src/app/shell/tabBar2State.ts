@@ -91,7 +91,7 @@ export class TabBar2State {
         void this.freshenUnreadCount();
       }
     });
-    void this.notifications.init();
+    void this.notifications.init().then(() => this.notifications.dropStale());
     return connecting;
   }
 
@@ -173,6 +173,8 @@ export class TabBar2State {
     this.listen = null;
     this.stopLifecycle?.();
     this.stopLifecycle = null;
+    // Sign-out disposes the shell after the login record is gone.
+    void this.notifications.dropStale();
     void MainSqlite.close().catch(() => undefined);
   }
 }

@@ -61,6 +61,10 @@ export class CapacitorNotifier implements LocalNotifier {
     });
   }
 
+  async cancel(id: number): Promise<void> {
+    await LocalNotifications.cancel({ notifications: [{ id }] });
+  }
+
   onTap(listener: (payload: string) => void): () => void {
     return this.taps.add(listener);
   }

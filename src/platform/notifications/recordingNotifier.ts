@@ -27,6 +27,10 @@ export class RecordingNotifier implements LocalNotifier {
     this.showing.set(id, notice);
   }
 
+  async cancel(id: number): Promise<void> {
+    this.showing.delete(id);
+  }
+
   /** The user taps the notice with this id (or the given payload). */
   tap(idOrPayload: number | string): void {
     const payload = typeof idOrPayload === 'number' ? this.showing.get(idOrPayload)?.payload : idOrPayload;

@@ -5,6 +5,7 @@ import type { LocalNotice, LocalNotifier } from './types';
 export class WebNotifier implements LocalNotifier {
   private readonly taps = new Listeners<string>();
   private readonly foreground = new Listeners<LocalNotice>();
+  private readonly open = new Map<number, Notification>();
 
   async init(): Promise<void> {
     // Browsers only prompt from a user gesture; the app asks through requestPermission then.
@@ -19,11 +20,17 @@ export class WebNotifier implements LocalNotifier {
   async show(id: number, title: string, body: string, payload: string): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     const n = new Notification(title, { body, tag: String(id), data: payload });
+    this.open.set(id, n);
     n.onclick = () => {
       window.focus();
       n.close();
       this.taps.emit(payload);
     };
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.open.get(id)?.close();
+    this.open.delete(id);
   }
 
   onTap(listener: (payload: string) => void): () => void {
