@@ -199,13 +199,14 @@ describe('the payload and the tap', () => {
     onSelectNotification(payload, push);
     expect(push).toHaveBeenCalledTimes(1);
 
-    for (const next of [() => DefaultUser.clearUser(), () => signIn({ user_id: '10003', name: '王大锤' })]) {
+    await DefaultUser.clearUser();
+    await rules.dropStale();
+    expect(notifier.showing.size).toBe(0);
+    for (const next of [async () => {}, () => signIn({ user_id: '10003', name: '王大锤' })]) {
       await next();
       push.mockClear();
       onSelectNotification(payload, push);
       expect(push).not.toHaveBeenCalled();
     }
-    await rules.dropStale();
-    expect(notifier.showing.size).toBe(0);
   });
 });

@@ -114,8 +114,8 @@ export class ShellNotifications {
 
   /** Takes a notice of a user who is no longer signed in off the device. */
   async dropStale(): Promise<void> {
+    // The owner stays recorded, so a tap that still arrives for it opens nothing.
     if (shownFor === null || shownFor === signedInId()) return;
-    shownFor = null;
     try {
       await this.notifier().cancel(NOTIFICATION_ID);
     } catch (e) {
