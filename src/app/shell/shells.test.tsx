@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { setCustomerService, RecordingCustomerService } from '../../platform/customer-service';
 import { setNotifier, RecordingNotifier } from '../../platform/notifications';
@@ -7,7 +7,10 @@ import { EventBus } from '../events/eventBus';
 import { EventBusManager } from '../events/eventBusManager';
 import { RouterManger } from '../navigation/routerManger';
 import type { PageRoute } from '../navigation/route';
+import { openDialog, openDialogs } from '../../ui/dialog/dialogHost';
+import type { ImClient } from '../../platform/im';
 import { TabBar2 } from './TabBar2';
+import { TabBar2State } from './tabBar2State';
 import { TabNavigator } from './TabNavigator';
 
 beforeEach(() => {
@@ -50,6 +53,25 @@ describe('home shell', () => {
       await Promise.resolve();
     });
     expect(seen.slice(0, 3)).toEqual([5, 7, 11]);
+  });
+});
+
+describe('forced sign-out', () => {
+  it('closes what the signed-out user had open over the page', async () => {
+    const im = {
+      onMessageReceived: null,
+      onConnectionStatusChanged: null as ((status: number) => void) | null,
+      getTotalUnreadCount: async () => ({ code: 0, count: 0 }),
+    };
+    const signOut = vi.fn(() => expect(openDialogs()).toEqual([]));
+    const state = new TabBar2State({ flag: 1, im: () => im as unknown as ImClient, signOut, log: () => {} });
+    state.initLoginStatu();
+    act(() => void openDialog(() => <div>拍照</div>, { align: 'bottom' }));
+    expect(screen.getByText('拍照')).toBeInTheDocument();
+    act(() => im.onConnectionStatusChanged!(2));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('拍照')).toBeNull();
+    state.dispose();
   });
 });
 

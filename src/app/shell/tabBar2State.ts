@@ -2,6 +2,7 @@ import { getImClient, ImCode, ConnectionStatus, type ImClient } from '../../plat
 import { getCustomerService, type CustomerService } from '../../platform/customer-service';
 import { isAndroid, onAppLifecycleChange, type AppLifecycleState } from '../../platform/device';
 import { MainSqlite } from '../../db/mainSqlite';
+import { closeAllDialogs } from '../../ui/dialog/dialogHost';
 import { SystemConfig } from '../config/systemConfig';
 import { EventBus, Topics } from '../events/eventBus';
 import { EventBusManager, type EventSubscription } from '../events/eventBusManager';
@@ -117,6 +118,8 @@ export class TabBar2State {
   }
 
   private signOut(): void {
+    // A sheet or dialog of the signed-out user must not stay over the login page.
+    closeAllDialogs();
     (this.opts.signOut ?? (() => CommonUtils.loginOut()))();
   }
 
