@@ -10,6 +10,7 @@ import { getQrScanner } from '../../platform/qr';
 import { appPages } from './appPages';
 import { HomeBottomLogo } from './homeBottomLogo';
 import { netLog } from '../net/netLog';
+import { closeAllDialogs } from '../../ui/dialog/dialogHost';
 
 /** Runs one sign-out step; a step that throws or rejects is logged and the next still runs. */
 function quietly(step: () => unknown, what: string): void {
@@ -61,7 +62,12 @@ export const CommonUtils = {
       const login = appPages.loginPage;
       if (!login) return;
       quietly(
-        () => Promise.resolve(login()).then((page) => appNavigator.pushAndRemoveAll(page)),
+        () =>
+          Promise.resolve(login()).then((page) => {
+            // Nothing of the signed-out user's session may stay over the login page.
+            closeAllDialogs();
+            return appNavigator.pushAndRemoveAll(page);
+          }),
         'login page failed',
       );
     }, signOutDelayMs);
