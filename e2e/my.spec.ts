@@ -180,3 +180,45 @@ test('the My tab: profile edits survive a reload, the QR card, notifications and
   expect(left).not.toContain('凡凡');
   expect(errors).toEqual([]);
 });
+
+test('a nickname of the longest kind stays inside the header and leaves the orders tile reachable', async ({
+  page,
+}) => {
+  await resetServer(page);
+  await page.goto('/');
+  await openMyTab(page);
+  await page.getByTestId('my-name').click();
+  await page.getByPlaceholder('请输入手机号码').fill('13800000002');
+  await page.getByPlaceholder('请输入密码').fill('123456');
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登录' }).click();
+  await openMyTab(page);
+  await page.getByTestId('my-name').click();
+  await page.getByText('昵称', { exact: true }).click();
+  const longName = '很长的昵称'.repeat(10);
+  await page.getByPlaceholder('请输入新的昵称').fill(longName);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('my-info-line').filter({ hasText: longName })).toHaveCount(1);
+  await page.getByRole('button', { name: '返回' }).click();
+
+  const name = page.getByTestId('my-name');
+  await expect(name).toContainText('很长的昵称');
+  // The text itself, not its box, keeps clear of both screen edges.
+  const text = await name.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { left: r.left, right: r.right };
+  });
+  expect(text.left).toBeGreaterThan(8);
+  expect(text.right).toBeLessThan(page.viewportSize()!.width - 8);
+  // The tile is on top where it is drawn, not under the card of rows.
+  const onTop = await page.getByTestId('my-orders').evaluate((tile) => {
+    const r = tile.getBoundingClientRect();
+    return tile.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+  });
+  expect(onTop).toBe(true);
+  await shot(page, 'my-tab-long-name');
+  await page.getByTestId('my-orders').click();
+  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
+});

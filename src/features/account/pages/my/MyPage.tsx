@@ -83,10 +83,19 @@ export function MyPage() {
           data-testid="my-name"
           style={{
             marginTop: dp(20),
+            padding: `0 ${dp(40)}`,
             fontSize: dp(42),
             fontWeight: 700,
             color: '#333333',
             minHeight: '1.3em',
+            // A nickname may be 50 characters: at most two centred lines, clear of the screen
+            // edges, so the orders tile below never slides under the card.
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
           }}
         >
           {name}
