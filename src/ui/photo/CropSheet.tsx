@@ -68,6 +68,13 @@ export function CropView({ file, onDone }: CropViewProps) {
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={(_a: Area, pixels: Area) => setArea(pixels)}
+          // A file the browser cannot draw would leave a black screen with nothing to confirm.
+          mediaProps={{
+            onError: () => {
+              ToastUtil.show('图片处理失败');
+              onDone(null);
+            },
+          }}
         />
       </div>
       <div

@@ -144,3 +144,26 @@ describe('PhotoUtilsSingle', () => {
     expect(asked).toEqual([]);
   });
 });
+
+describe('the square cropper', () => {
+  it('a file the browser cannot draw is told and backed out of, so the sheet stays for another pick', async () => {
+    URL.createObjectURL ??= () => 'blob:test';
+    URL.revokeObjectURL ??= () => {};
+    const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
+    setPicturePicker(new ScriptedPicturePicker([testPicture('broken.jpg')]));
+    const cb = vi.fn();
+    PhotoUtilsSingle(undefined, true, cb);
+    fireEvent.click(screen.getByText('相册'));
+    const picture = await waitFor(() => {
+      const img = screen.getByTestId('crop-sheet').querySelector('img');
+      expect(img).not.toBeNull();
+      return img!;
+    });
+    fireEvent.error(picture);
+    await waitFor(() => expect(screen.queryByTestId('crop-sheet')).toBeNull());
+    expect(toast).toHaveBeenCalledWith('图片处理失败');
+    expect(screen.getByTestId('photo-sheet')).toBeInTheDocument();
+    expect(cb).not.toHaveBeenCalled();
+    expect(asked).toEqual([]);
+  });
+});
