@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { runBackHandler } from '../../platform/device/backHandlers.ts';
 import { exitApp, onBackButton } from '../../platform/device/index.ts';
 import { openDialogs } from '../../ui/dialog/dialogHost.tsx';
 import { HistorySync } from './historySync.ts';
@@ -39,12 +40,9 @@ export function NavigatorView({
 
   useEffect(() => {
     if (!bindBackButtons || typeof window === 'undefined') return;
-    const detachHistory = new HistorySync(navigator, window).attach();
+    const detachHistory = new HistorySync(navigator, window, closeTopOverlay).attach();
     const detachBack = onBackButton(() => {
-      // An open dialog takes the back key before the page under it.
-      const dialog = openDialogs().at(-1);
-      if (dialog) return dialog.dismiss();
-      if (!navigator.pop()) void exitApp();
+      if (!closeTopOverlay() && !navigator.pop()) void exitApp();
     });
     return () => {
       detachHistory();
@@ -80,6 +78,18 @@ export function NavigatorView({
       ))}
     </div>
   );
+}
+
+/**
+ * The back key first closes what lies over the pages: a full-screen platform view, else the top
+ * dialog (which stays when it may not be dismissed). True when something took the key.
+ */
+function closeTopOverlay(): boolean {
+  if (runBackHandler()) return true;
+  const dialog = openDialogs().at(-1);
+  if (!dialog) return false;
+  dialog.dismiss();
+  return true;
 }
 
 /** Length of the slide-in of pages pushed with the standard transition (app.css). */

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { addBackHandler } from '../../platform/device/backHandlers.ts';
 import { openDialog, type DialogHandle } from '../../ui/dialog/dialogHost.tsx';
 import { AppNavigator } from './navigator.ts';
 import { NavigatorView } from './NavigatorView.tsx';
@@ -17,7 +18,7 @@ vi.mock('../../platform/device/index.ts', () => ({
 }));
 
 describe('Android back button', () => {
-  it('closes the top dismissible dialog first, keeps a forced one, then pops pages and exits', () => {
+  it('closes an open platform view, then the top dismissible dialog, keeps a forced one, then pops pages and exits', () => {
     const nav = new AppNavigator();
     render(<NavigatorView home={<p>首页</p>} navigator={nav} />);
     act(() => void nav.push(<p>第二页</p>));
@@ -28,6 +29,16 @@ describe('Android back button', () => {
       forced = openDialog(() => <p>强制</p>, { dismissible: false });
       top = openDialog(() => <p>可关</p>);
     });
+    // A full-screen platform view opened last takes the key before the dialogs.
+    let cameraOpen = true;
+    const release = addBackHandler(() => {
+      cameraOpen = false;
+      release();
+    });
+    act(() => back.press());
+    expect(cameraOpen).toBe(false);
+    expect(top.isOpen).toBe(true);
+
     act(() => back.press());
     expect(top.isOpen).toBe(false);
     expect(nav.routes).toHaveLength(2);

@@ -31,6 +31,8 @@ export class HistorySync {
   constructor(
     private readonly nav: AppNavigator,
     private readonly win: Window,
+    /** Asked first on a back step; true when it closed something over the pages instead. */
+    private readonly takeBack: () => boolean = () => false,
   ) {}
 
   attach(): () => void {
@@ -90,11 +92,13 @@ export class HistorySync {
   private apply(state: unknown, wasOurs: boolean): void {
     if (isOurs(state, this.session)) {
       this.historyDepth = state.lvDepth;
-      // The user went back: pop down to the entry's depth. A forward step is undone by sync.
-      if (!wasOurs && state.lvDepth < this.stackDepth()) this.nav.popToDepth(state.lvDepth);
+      // The user went back: pop down to the entry's depth (unless a dialog or overlay took the
+      // step; sync then restores the entry). A forward step is undone by sync.
+      if (!wasOurs && state.lvDepth < this.stackDepth() && !this.takeBack())
+        this.nav.popToDepth(state.lvDepth);
     } else {
       // An entry of an earlier load of the page: one step back pops one page.
-      if (!wasOurs && this.nav.canPop()) this.nav.pop();
+      if (!wasOurs && !this.takeBack() && this.nav.canPop()) this.nav.pop();
       this.historyDepth = this.stackDepth();
       this.win.history.replaceState(this.entry(this.historyDepth), '');
     }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { env, resolveUrl } from '../../app/config/env';
+import { addBackHandler } from '../device/backHandlers';
 import type { CustomerService, VisitorLogin } from './types';
 
 function randomId(): string {
@@ -26,7 +27,7 @@ export function chatUrl(base: string, workGroupWid: string, login: VisitorLogin 
  */
 export class ChatPageCustomerService implements CustomerService {
   login: VisitorLogin | null = null;
-  private panel: HTMLElement | null = null;
+  private closePanel: (() => void) | null = null;
 
   constructor(private readonly baseUrl: string = env.customerServiceUrl) {}
 
@@ -37,11 +38,16 @@ export class ChatPageCustomerService implements CustomerService {
 
   async openWorkGroupChat(workGroupWid: string, title: string): Promise<boolean> {
     if (!this.baseUrl) return false;
-    this.panel?.remove();
-    this.panel = showPanel(chatUrl(this.baseUrl, workGroupWid, this.login), title, () => {
-      this.panel?.remove();
-      this.panel = null;
-    });
+    this.closePanel?.();
+    const panel = showPanel(chatUrl(this.baseUrl, workGroupWid, this.login), title, () =>
+      this.closePanel?.(),
+    );
+    const releaseBack = addBackHandler(() => this.closePanel?.());
+    this.closePanel = () => {
+      releaseBack();
+      panel.remove();
+      this.closePanel = null;
+    };
     return true;
   }
 }

@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { createCameraOverlay, el } from '../camera/cameraOverlay';
+import { addBackHandler } from '../device/backHandlers';
 import type { FaceLivenessChannel, LivenessAnswer } from './types';
 
 const FAILED: LivenessAnswer = { success: 'false', srcimage: '' };
@@ -47,8 +48,10 @@ export class WebFaceLiveness extends WebPlugin implements FaceLivenessChannel {
       document.body.append(overlay);
 
       const finish = (answer: LivenessAnswer) => {
+        releaseBack();
         if (view.close()) resolve(answer);
       };
+      const releaseBack = addBackHandler(() => finish(FAILED));
       cancel.addEventListener('click', () => finish(FAILED));
       capture.addEventListener('click', () => {
         const w = video.videoWidth;

@@ -1,4 +1,5 @@
 import { createCameraOverlay, el } from '../camera/cameraOverlay';
+import { addBackHandler } from '../device/backHandlers';
 import { decodeQrFrame } from './decode';
 import type { QrScanner } from './types';
 
@@ -58,8 +59,10 @@ function runScan(): Promise<string | null> {
     const canvas = document.createElement('canvas');
     const finish = (text: string | null) => {
       cancelAnimationFrame(raf);
+      releaseBack();
       if (view.close()) resolve(text);
     };
+    const releaseBack = addBackHandler(() => finish(null));
     cancel.addEventListener('click', () => finish(null));
 
     const tick = () => {
