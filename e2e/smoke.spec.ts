@@ -66,3 +66,25 @@ test('on a wide window the app is a centred phone-width column', async ({ browse
   await shot(page, 'smoke-wide');
   await context.close();
 });
+
+test('the browser back closes an open dialog before it leaves the page', async ({ page }) => {
+  await resetServer(page);
+  await page.goto('/');
+  await page.getByText('我的', { exact: true }).click();
+  await page.getByText('未登录').click();
+  await page.getByText('账号注册').click();
+  const form = page.locator('.lv-page:not([aria-hidden])');
+  await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
+  await form.getByPlaceholder('请输入手机号').fill('13900000456');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  const captcha = page.getByPlaceholder('请输入图形验证码');
+  await expect(captcha).toBeVisible();
+
+  await page.goBack();
+  await expect(captcha).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '注册' })).toHaveCount(0);
+  await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
+});
