@@ -29,6 +29,14 @@ test.describe('shared page parts', () => {
     await sw.click();
     await expect(sw).toHaveAttribute('src', /switch_no\.png$/);
 
+    // a long value is cut and leaves its title on one line, inside the screen
+    const longTitle = page.getByText('长昵称', { exact: true });
+    const titleBox = (await longTitle.boundingBox())!;
+    expect(titleBox.height).toBeLessThan(30);
+    const valueBox = (await page.getByText(/^一二三四五/).boundingBox())!;
+    expect(valueBox.x).toBeGreaterThanOrEqual(titleBox.x + titleBox.width);
+    expect(valueBox.x + valueBox.width).toBeLessThanOrEqual(375);
+
     // every picture of the page loaded
     const broken = await page
       .locator('img')

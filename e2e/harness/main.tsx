@@ -80,6 +80,7 @@ function Harness() {
         <div style={{ height: dp(20) }} />
         {MyItemLine('我的钱包', R.assetsImgIcWall1, () => setLog('我的钱包'), { isShowLine: true })}
         {MyInfoLine('昵称', () => setLog('昵称'), { data: '小明', isShowLine: true })}
+        {MyInfoLine('长昵称', null, { data: '一二三四五六七八九十'.repeat(5), isShowLine: true })}
         {MyItemSwitChLine('开启消息免打扰', quiet, (shown) => setQuiet(!shown))}
         <div
           style={{

@@ -11,7 +11,15 @@ const NAME: CSSProperties = {
   minWidth: 0,
   overflowWrap: 'anywhere',
 };
-const DATA_COLOR = '#999999';
+// A long value (a 50-character nickname) is cut with an ellipsis and leaves the title its room.
+const DATA: CSSProperties = {
+  color: '#999999',
+  maxWidth: '60%',
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
 
 const arrow = () => (
   <img src={assetUrl(R.assetsImgIcRight)} alt="" style={{ width: dp(12), height: dp(24), flexShrink: 0 }} />
@@ -80,7 +88,7 @@ export function MyItem(
   return row(
     <div style={line}>
       <span style={NAME}>{name}</span>
-      {data != null && <span style={{ color: DATA_COLOR, fontSize: dp(dataSize) }}>{data}</span>}
+      {data != null && <span style={{ ...DATA, fontSize: dp(dataSize) }}>{data}</span>}
       {gap(10)}
       {isShowRightImg && arrow()}
     </div>,
@@ -180,7 +188,7 @@ export function MyInfoLine(name: string, onTap?: (() => void) | null, o: MyInfoL
     <>
       <div style={line}>
         <span style={{ ...NAME, fontWeight: 700 }}>{name}</span>
-        {data != null && <span style={{ color: DATA_COLOR, fontSize: dp(dataSize) }}>{data}</span>}
+        {data != null && <span style={{ ...DATA, fontSize: dp(dataSize) }}>{data}</span>}
         {gap(10)}
         {arrow()}
       </div>
