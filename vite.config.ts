@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 // Release builds take their base URLs and service keys from VITE_* variables
-// (src/app/config/env.ts lists them); `npm start` and the end-to-end tests build in mode
+// (src/platform/env.ts lists them); `npm start` and the end-to-end tests build in mode
 // "standin"/"e2e", pointing the app at the stand-in server that serves it.
 export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
@@ -14,6 +14,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     plugins: [react()],
+    resolve: { alias: [{ find: /^@\//, replacement: resolve(import.meta.dirname, 'src') + '/' }] },
     base: './',
     build: { target: 'es2020', chunkSizeWarningLimit: 4096, rollupOptions: { input } },
     server: {

@@ -1,5 +1,5 @@
 import { appRun } from './app/appRun.ts';
-import { RunMode, SystemConfig } from './app/config/systemConfig.ts';
+import { RunMode, SystemConfig } from './core/config/systemConfig.ts';
 
 export function main(): void {
   SystemConfig.runMode = RunMode.pro;

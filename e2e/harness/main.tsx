@@ -2,21 +2,21 @@
 // looking at them. Shipped only in the e2e build.
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../../src/app/app.css';
-import { R } from '../../src/app/r';
-import { BottomTabBar, BottomTabBarType } from '../../src/app/shell/bottomBar/BottomTabBar';
-import { ComAppBar } from '../../src/ui/comAppBar/ComAppBar';
-import { showListDialog } from '../../src/ui/dialog/ListDialog';
-import { longPopMenu } from '../../src/ui/dialog/longPopMenu';
-import { showMessageDialog, showMessageTextDialog } from '../../src/ui/dialog/MessageDialog';
-import { DialogUtil } from '../../src/ui/dialog/dialogUtil';
-import { EditText, EditorInputType, TextEditingController } from '../../src/ui/editText/EditText';
-import { useLongPress } from '../../src/ui/gestures/gestures';
-import { gridImageLay } from '../../src/ui/gridImageLay/gridImageLay';
-import { ImagesAnim } from '../../src/ui/imagesAnim/ImagesAnim';
-import { MyFooter } from '../../src/ui/myFooter/MyFooter';
-import { MyInfoLine, MyItem, MyItemLine, MyItemSwitCh, MyItemSwitChLine } from '../../src/ui/rows/rows';
-import { dp } from '../../src/ui/size';
+import '@/app/app.css';
+import { R } from '@/core/r';
+import { BottomTabBar, BottomTabBarType } from '@/ui/bottomBar/BottomTabBar';
+import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
+import { showListDialog } from '@/ui/dialog/ListDialog';
+import { longPopMenu } from '@/ui/dialog/longPopMenu';
+import { showMessageDialog, showMessageTextDialog } from '@/ui/dialog/MessageDialog';
+import { DialogUtil } from '@/ui/dialog/dialogUtil';
+import { EditText, EditorInputType, TextEditingController } from '@/ui/editText/EditText';
+import { useLongPress } from '@/ui/gestures/gestures';
+import { gridImageLay } from '@/ui/gridImageLay/gridImageLay';
+import { ImagesAnim } from '@/ui/imagesAnim/ImagesAnim';
+import { MyFooter } from '@/ui/myFooter/MyFooter';
+import { MyInfoLine, MyItem, MyItemLine, MyItemSwitCh, MyItemSwitChLine } from '@/ui/rows/rows';
+import { dp } from '@/core/size';
 
 const tabImg = (src: string) => <img src={src} alt="" style={{ width: dp(40), height: dp(40) }} />;
 const redFrames = new Map<number, ReactNode>(

@@ -2,7 +2,7 @@
 import { render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { resolveAppLocale } from './config/locales.ts';
+import { resolveAppLocale } from '@/core/config/locales.ts';
 import type { MyAppState } from './rongyun/myAppState.ts';
 
 const order: string[] = [];

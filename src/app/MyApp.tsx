@@ -2,18 +2,21 @@ import { ConfigProvider } from 'antd-mobile';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useState } from 'react';
-import { setStatusBarDarkIcons } from '../platform/device/index.ts';
-import { preferredLanguages, resolveAppLocale } from './config/locales.ts';
+import { setStatusBarDarkIcons } from '@/platform/device/index.ts';
+import { preferredLanguages, resolveAppLocale } from '@/core/config/locales.ts';
 import {
   CommonLocalizationsDelegate,
   resolveTextSelectionLabels,
-} from './i18n/commonLocalizationsDelegate.ts';
-import { TextSelectionLabelsContext } from './i18n/textSelectionLabelsContext.ts';
-import { ActivityNavigatorObserver } from './navigation/activityNavigatorObserver.ts';
-import { NavigatorView } from './navigation/NavigatorView.tsx';
-import { RouterManger } from './navigation/routerManger.tsx';
+} from '@/core/i18n/commonLocalizationsDelegate.ts';
+import { TextSelectionLabelsContext } from '@/core/i18n/textSelectionLabelsContext.ts';
+import { ActivityNavigatorObserver } from '@/core/navigation/activityNavigatorObserver.ts';
+import { NavigatorView } from '@/core/navigation/NavigatorView.tsx';
+import { RouterManger } from '@/core/navigation/routerManger.tsx';
 import { MyAppState } from './rongyun/myAppState.ts';
+import { registerAppPages } from './appPages.ts';
 import { TabBar2 } from './shell/TabBar2.tsx';
+
+registerAppPages();
 
 // Made once: the navigator keeps its observers for the whole run.
 const navigatorObservers = [new ActivityNavigatorObserver()];

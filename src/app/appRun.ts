@@ -1,12 +1,12 @@
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { MainSqlite } from '../db/mainSqlite.ts';
-import { lockPortrait, setStatusBarTransparent } from '../platform/device/index.ts';
-import { StorageManager } from './config/storageManager.ts';
-import { SystemConfig } from './config/systemConfig.ts';
+import { MainSqlite } from '@/db/mainSqlite.ts';
+import { lockPortrait, setStatusBarTransparent } from '@/platform/device/index.ts';
+import { StorageManager } from '@/core/config/storageManager.ts';
+import { SystemConfig } from '@/core/config/systemConfig.ts';
 import { MyApp } from './MyApp.tsx';
-import { ActivityStackManager } from './navigation/activityStackManager.ts';
-import { appRefreshDefaults, setRefreshDefaults } from './refreshDefaults.ts';
+import { ActivityStackManager } from '@/core/navigation/activityStackManager.ts';
+import { appRefreshDefaults, setRefreshDefaults } from '@/core/refreshDefaults.ts';
 import './app.css';
 
 /** The start-up steps, in order; exported so the order can be checked. */

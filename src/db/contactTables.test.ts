@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DefaultUser } from '../app/user/defaultUser';
-import { LoginModel } from '../app/user/loginModel';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Friend, FriendSqliteExecute } from './friendSqlite';
 import { GroupInfo, GroupInfoSqliteExecute } from './groupInfoSqlite';
 import { GroupSqliteExecute } from './groupSqlite';
 import { NewFriend, NewFriendSqliteExecute } from './newFriendSqlite';
 import { Redpacket, RedpacketSqliteExecute } from './redpacketSqlite';
-import { SqlUtils } from './sqlUtils';
+import { setCurrentUserIdSource, SqlUtils } from './sqlUtils';
 import { installTestDatabaseWithSchema, type TestDatabase } from './testing';
 import { Transfer, TransferSqliteExecute } from './transferSqlite';
 import { UserParameter, UserParameterSqliteExecute } from './userParameterSqlite';
@@ -180,11 +178,9 @@ describe('contact and group rows', () => {
 
 describe('SqlUtils.upDate', () => {
   beforeEach(() => {
-    vi.spyOn(DefaultUser, 'getLoginModel').mockReturnValue(
-      Object.assign(new LoginModel(), { user_id: '10' }),
-    );
+    setCurrentUserIdSource(() => '10');
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => setCurrentUserIdSource(() => null));
 
   it.each([
     [1, 'friend'],

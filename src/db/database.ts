@@ -4,7 +4,7 @@ import {
   type SqlRow,
   type SqlValue,
   type SqliteConnection,
-} from '../platform/sqlite';
+} from '@/platform/sqlite';
 
 /** The one database file of the app. */
 export const DATABASE_NAME = 'demo.db';

@@ -6,4 +6,4 @@ export { UserParameter, UserParameterSqlite, UserParameterSqliteExecute } from '
 export { Redpacket, RedpacketSqlite, RedpacketSqliteExecute } from './redpacketSqlite';
 export { Transfer, TransferSqlite, TransferSqliteExecute } from './transferSqlite';
 export { GroupInfo, GroupInfoSqlite, GroupInfoSqliteExecute } from './groupInfoSqlite';
-export { SqlUtils } from './sqlUtils';
+export { setCurrentUserIdSource, SqlUtils } from './sqlUtils';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setSqliteDriver, type SqliteDriver } from '../platform/sqlite';
-import { SqlJsDriver } from '../platform/sqlite/sqljsDriver';
+import { setSqliteDriver, type SqliteDriver } from '@/platform/sqlite';
+import { SqlJsDriver } from '@/platform/sqlite/sqljsDriver';
 import { closeSharedDatabase } from './database';
 import { MainSqlite } from './mainSqlite';
 import { installTestDatabase, resetTableFacades, type TestDatabase } from './testing';

@@ -1,4 +1,4 @@
-import type { SqlExecutor, SqlRow } from '../platform/sqlite';
+import type { SqlExecutor, SqlRow } from '@/platform/sqlite';
 import { debugPrint } from './debug';
 import {
   columnApplyId,

@@ -1,5 +1,5 @@
-import type { SqlExecutor, SqlRow } from '../platform/sqlite';
-import { ISuspensionBean } from '../features/contacts/models/iSuspensionBean';
+import type { SqlExecutor, SqlRow } from '@/platform/sqlite';
+import { ISuspensionBean } from './iSuspensionBean';
 import {
   columnGroupId,
   columnRedpacketMessageId,

@@ -1,4 +1,3 @@
-import { DefaultUser } from '../app/user/defaultUser';
 import { FriendSqliteExecute } from './friendSqlite';
 import { GroupSqliteExecute } from './groupSqlite';
 
@@ -7,6 +6,14 @@ export function parseIntStrict(text: string | number | null | undefined): number
   const s = String(text ?? '').trim();
   if (!/^[+-]?\d+$/.test(s)) throw new Error(`not an integer: "${text}"`);
   return Number.parseInt(s, 10);
+}
+
+// The login record lives above the database; its keeper tells us whose rows to touch.
+let currentUserId: () => string | number | null | undefined = () => null;
+
+/** Supplies the signed-in user's id to the operations that key rows by it. */
+export function setCurrentUserIdSource(source: () => string | number | null | undefined): void {
+  currentUserId = source;
 }
 
 export class SqlUtils {
@@ -22,7 +29,7 @@ export class SqlUtils {
     time: number,
   ): Promise<void> {
     const id = parseIntStrict(targetId);
-    const selfId = parseIntStrict(DefaultUser.getLoginModel().user_id);
+    const selfId = parseIntStrict(currentUserId());
     const table = conversationType === 1 ? FriendSqliteExecute : GroupSqliteExecute;
     const row = await table.getFriend(id, selfId);
     if (!row) return;

@@ -1,4 +1,4 @@
-import type { SqlExecutor, SqlRow, SqlValue } from '../platform/sqlite';
+import type { SqlExecutor, SqlRow, SqlValue } from '@/platform/sqlite';
 import { type DbHandle, openDatabase } from './database';
 
 /** A record's columns as the table stores them. */

@@ -5,8 +5,8 @@ import {
   type SqlValue,
   type SqliteConnection,
   type SqliteDriver,
-} from '../platform/sqlite';
-import { SqlJsDriver } from '../platform/sqlite/sqljsDriver';
+} from '@/platform/sqlite';
+import { SqlJsDriver } from '@/platform/sqlite/sqljsDriver';
 import { closeSharedDatabase } from './database';
 import { FriendSqliteExecute } from './friendSqlite';
 import { GroupInfoSqliteExecute } from './groupInfoSqlite';

@@ -1,20 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
-import { TextMessage, type Message } from '../../platform/im';
-import { RecordingNotifier } from '../../platform/notifications';
-import {
-  MemoryPreferenceStore,
-  MemoryTextFiles,
-  setPreferenceStore,
-  setTextFiles,
-} from '../../platform/storage';
-import { Friend, FriendSqliteExecute, GroupSqliteExecute } from '../../db';
-import { installTestDatabaseWithSchema } from '../../db/testing';
-import type { AppLifecycleState } from '../../platform/device';
-import { StorageManager } from '../config/storageManager';
-import { DefaultUser } from '../user/defaultUser';
-import { LoginModel } from '../user/loginModel';
-import type { ConversationDetailsPageProps } from '../../features/chat/pages/ConversationDetailsPage';
+import { TextMessage, type Message } from '@/platform/im';
+import { RecordingNotifier } from '@/platform/notifications';
+import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
+import { Friend, FriendSqliteExecute, GroupSqliteExecute } from '@/db';
+import { installTestDatabaseWithSchema } from '@/db/testing';
+import type { AppLifecycleState } from '@/platform/device';
+import { StorageManager } from '@/core/config/storageManager';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { LoginModel } from '@/core/user/loginModel';
+import type { ConversationDetailsPageProps } from '@/features/chat/pages/ConversationDetailsPage';
 import { encodePayload, parsePayload } from './payload';
 import { onSelectNotification, ShellNotifications } from './shellNotifications';
 

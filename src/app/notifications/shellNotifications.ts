@@ -1,13 +1,13 @@
 import { createElement, type ReactNode } from 'react';
-import { ConversationType, ObjectName, type Message, type TextMessageContent } from '../../platform/im';
-import { getNotifier, type LocalNotifier } from '../../platform/notifications';
-import type { AppLifecycleState } from '../../platform/device';
-import { FriendSqliteExecute, GroupSqliteExecute, type Friend } from '../../db';
-import { parseIntStrict } from '../../db/sqlUtils';
-import { DefaultUser } from '../user/defaultUser';
-import { appNavigator } from '../navigation/navigator';
-import { showMessageDialog } from '../../ui/dialog/MessageDialog';
-import { ConversationDetailsPage } from '../../features/chat/pages/ConversationDetailsPage';
+import { ConversationType, ObjectName, type Message, type TextMessageContent } from '@/platform/im';
+import { getNotifier, type LocalNotifier } from '@/platform/notifications';
+import type { AppLifecycleState } from '@/platform/device';
+import { FriendSqliteExecute, GroupSqliteExecute, type Friend } from '@/db';
+import { parseIntStrict } from '@/db/sqlUtils';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { appNavigator } from '@/core/navigation/navigator';
+import { showMessageDialog } from '@/ui/dialog/MessageDialog';
+import { ConversationDetailsPage } from '@/features/chat/pages/ConversationDetailsPage';
 import { encodePayload, parsePayload, type NotificationTarget } from './payload';
 
 export const NOTIFICATION_TITLE = 'Lumvane';

@@ -1,4 +1,4 @@
-import type { ImClient, Message } from '../../platform/im/index.ts';
+import type { ImClient, Message } from '@/platform/im/index.ts';
 
 /** The slice of the topic bus the callbacks need. */
 export interface TopicCommitter {

@@ -1,4 +1,4 @@
-import type { QuietHoursResult } from '../../platform/im/index.ts';
+import type { QuietHoursResult } from '@/platform/im/index.ts';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 

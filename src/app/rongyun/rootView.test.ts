@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setImClient, type ImClient, type Message, type QuietHoursResult } from '../../platform/im/index.ts';
-import { EventBus } from '../events/eventBus.ts';
+import { setImClient, type ImClient, type Message, type QuietHoursResult } from '@/platform/im/index.ts';
+import { EventBus } from '@/core/events/eventBus.ts';
 import { installImCallbacks } from './imCallbacks.ts';
 import { MyAppState } from './myAppState.ts';
 import { computeQuietWindow, isInQuietWindow } from './quietHours.ts';

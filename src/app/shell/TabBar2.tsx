@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { R } from '../r';
-import { assetUrl } from '../../ui/len';
-import { dp } from '../../ui/size';
-import { BottomTabBar, BottomTabBarType } from './bottomBar/BottomTabBar';
-import { MallPage } from '../../features/mall/pages/MallPage';
-import { MyPage } from '../../features/account/pages/my/MyPage';
+import { R } from '@/core/r';
+import { assetUrl } from '@/ui/len';
+import { dp } from '@/core/size';
+import { BottomTabBar, BottomTabBarType } from '@/ui/bottomBar/BottomTabBar';
+import { MallPage } from '@/features/mall/pages/MallPage';
+import { MyPage } from '@/features/account/pages/my/MyPage';
 import { TabBar2State } from './tabBar2State';
 import { installE2eProbe } from './e2eProbe';
 
@@ -17,19 +17,10 @@ export interface TabBar2Props {
 let mallPage: ReactNode | null = null;
 let myPage: ReactNode | null = null;
 
-const updateModules = import.meta.glob<Record<string, unknown>>(['../update/*.ts', '!../update/*.test.ts']);
-
-/** Android's version check, from the update module when the build has it. */
+/** Android's version check; its module (dialogs, downloader) loads only when it runs. */
 async function checkNewVersion(): Promise<void> {
-  for (const load of Object.values(updateModules)) {
-    const mod = await load();
-    const UpdateUtil = mod.UpdateUtil as
-      (new (context?: unknown) => { checkNewVersion(cb: () => void): unknown }) | undefined;
-    if (typeof UpdateUtil === 'function') {
-      await new UpdateUtil(undefined).checkNewVersion(() => {});
-      return;
-    }
-  }
+  const { UpdateUtil } = await import('../update/updateUtil');
+  await new UpdateUtil(undefined).checkNewVersion(() => {});
 }
 
 const icon = (path: string) => (

@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { R } from '../r';
-import { assetUrl } from '../../ui/len';
-import { dp } from '../../ui/size';
-import { BottomTabBar, BottomTabBarType } from './bottomBar/BottomTabBar';
-import { ConversationPage } from '../../features/chat/pages/ConversationPage';
-import { MyPage } from '../../features/account/pages/my/MyPage';
+import { R } from '@/core/r';
+import { assetUrl } from '@/ui/len';
+import { dp } from '@/core/size';
+import { BottomTabBar, BottomTabBarType } from '@/ui/bottomBar/BottomTabBar';
+import { ConversationPage } from '@/features/chat/pages/ConversationPage';
+import { MyPage } from '@/features/account/pages/my/MyPage';
 import { bookPageElement } from './tabPages';
 
 // Created once for the life of the process and reused by every instance.

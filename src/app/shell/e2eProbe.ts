@@ -1,13 +1,13 @@
-import { env } from '../config/env';
-import { EventBusManager } from '../events/eventBusManager';
-import { DefaultUser } from '../user/defaultUser';
-import { getImClient, type MessageContent } from '../../platform/im';
+import { env } from '@/platform/env';
+import { EventBusManager } from '@/core/events/eventBusManager';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { getImClient, type MessageContent } from '@/platform/im';
 import {
   FriendSqliteExecute,
   GroupSqliteExecute,
   NewFriendSqliteExecute,
   UserParameterSqliteExecute,
-} from '../../db';
+} from '@/db';
 import type { TabBar2State } from './tabBar2State';
 
 export interface ShellProbe {

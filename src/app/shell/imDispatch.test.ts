@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupServer } from 'msw/node';
 import { delay, http, HttpResponse } from 'msw';
-import { MemoryImService } from '../../platform/im/memoryService';
+import { MemoryImService } from '@/platform/im/memoryService';
 import {
   setImClient,
   TextMessage,
@@ -9,15 +9,10 @@ import {
   type ImClient,
   type Message,
   type MessageContent,
-} from '../../platform/im';
-import {
-  MemoryPreferenceStore,
-  MemoryTextFiles,
-  setPreferenceStore,
-  setTextFiles,
-} from '../../platform/storage';
-import { RecordingNotifier } from '../../platform/notifications';
-import { RecordingCustomerService } from '../../platform/customer-service';
+} from '@/platform/im';
+import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
+import { RecordingNotifier } from '@/platform/notifications';
+import { RecordingCustomerService } from '@/platform/customer-service';
 import {
   Friend,
   FriendSqliteExecute,
@@ -27,14 +22,14 @@ import {
   TransferSqliteExecute,
   UserParameter,
   UserParameterSqliteExecute,
-} from '../../db';
-import { installTestDatabaseWithSchema, type TestDatabase } from '../../db/testing';
-import { StorageManager } from '../config/storageManager';
-import { SystemConfig } from '../config/systemConfig';
-import { EventBus } from '../events/eventBus';
-import { EventBusManager } from '../events/eventBusManager';
-import { DefaultUser } from '../user/defaultUser';
-import { LoginModel } from '../user/loginModel';
+} from '@/db';
+import { installTestDatabaseWithSchema, type TestDatabase } from '@/db/testing';
+import { StorageManager } from '@/core/config/storageManager';
+import { SystemConfig } from '@/core/config/systemConfig';
+import { EventBus } from '@/core/events/eventBus';
+import { EventBusManager } from '@/core/events/eventBusManager';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { LoginModel } from '@/core/user/loginModel';
 import { installImCallbacks } from '../rongyun/imCallbacks';
 import { ShellNotifications } from '../notifications/shellNotifications';
 import { __resetDispatchForTests } from './imDispatch';

@@ -6,7 +6,7 @@ import {
   type Message,
   type MessageReceivedCallback,
   type TextMessageContent,
-} from '../../platform/im';
+} from '@/platform/im';
 import {
   Friend,
   FriendSqliteExecute,
@@ -17,16 +17,16 @@ import {
   Transfer,
   TransferSqliteExecute,
   UserParameterSqliteExecute,
-} from '../../db';
-import { parseIntStrict } from '../../db/sqlUtils';
-import { EventBus, Topics } from '../events/eventBus';
-import { EventBusManager } from '../events/eventBusManager';
-import { DefaultUser } from '../user/defaultUser';
-import { GetByteUrl } from '../utils/getByteUrl';
-import { NewFriendsModel } from '../../features/contacts/models/newFriendsModel';
-import type { FriendInfoModel } from '../../features/contacts/models/friendInfoModel';
+} from '@/db';
+import { parseIntStrict } from '@/db/sqlUtils';
+import { EventBus, Topics } from '@/core/events/eventBus';
+import { EventBusManager } from '@/core/events/eventBusManager';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { GetByteUrl } from '@/core/utils/getByteUrl';
+import { NewFriendsModel } from '@/features/contacts/models/newFriendsModel';
+import type { FriendInfoModel } from '@/features/contacts/models/friendInfoModel';
 import type { ShellNotifications } from '../notifications/shellNotifications';
-import { indexTagOf } from './indexTag';
+import { indexTagOf } from '@/features/contacts/indexTag';
 import type { TabProvider } from './tabProvider';
 
 export type DispatchLog = (line: string) => void;

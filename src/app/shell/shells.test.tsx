@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { setCustomerService, RecordingCustomerService } from '../../platform/customer-service';
-import { setNotifier, RecordingNotifier } from '../../platform/notifications';
-import { EventBus } from '../events/eventBus';
-import { EventBusManager } from '../events/eventBusManager';
-import { RouterManger } from '../navigation/routerManger';
-import type { PageRoute } from '../navigation/route';
-import { openDialog, openDialogs } from '../../ui/dialog/dialogHost';
-import type { ImClient } from '../../platform/im';
+import { setCustomerService, RecordingCustomerService } from '@/platform/customer-service';
+import { setNotifier, RecordingNotifier } from '@/platform/notifications';
+import { EventBus } from '@/core/events/eventBus';
+import { EventBusManager } from '@/core/events/eventBusManager';
+import { RouterManger } from '@/core/navigation/routerManger';
+import type { PageRoute } from '@/core/navigation/route';
+import { openDialog, openDialogs } from '@/core/overlay/dialogHost';
+import type { ImClient } from '@/platform/im';
 import { TabBar2 } from './TabBar2';
 import { TabBar2State } from './tabBar2State';
 import { TabNavigator } from './TabNavigator';
@@ -77,6 +77,7 @@ describe('forced sign-out', () => {
 
 describe('three-tab shell', () => {
   function openRoot() {
+    RouterManger.registerTabNavigator(TabNavigator);
     const route = RouterManger.generateRoute({ name: '/' }) as PageRoute;
     return render(<>{route.buildPage()}</>);
   }

@@ -1,23 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
-import type { ImClient } from '../../platform/im';
-import { RecordingNotifier } from '../../platform/notifications';
-import { RecordingCustomerService } from '../../platform/customer-service';
-import {
-  MemoryPreferenceStore,
-  MemoryTextFiles,
-  setPreferenceStore,
-  setTextFiles,
-} from '../../platform/storage';
-import { installTestDatabaseWithSchema } from '../../db/testing';
-import { MainSqlite } from '../../db/mainSqlite';
-import { StorageManager } from '../config/storageManager';
-import { SystemConfig } from '../config/systemConfig';
-import { EventBus } from '../events/eventBus';
-import { EventBusManager } from '../events/eventBusManager';
-import { DefaultUser } from '../user/defaultUser';
-import { LoginModel } from '../user/loginModel';
+import type { ImClient } from '@/platform/im';
+import { RecordingNotifier } from '@/platform/notifications';
+import { RecordingCustomerService } from '@/platform/customer-service';
+import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
+import { installTestDatabaseWithSchema } from '@/db/testing';
+import { MainSqlite } from '@/db/mainSqlite';
+import { StorageManager } from '@/core/config/storageManager';
+import { SystemConfig } from '@/core/config/systemConfig';
+import { EventBus } from '@/core/events/eventBus';
+import { EventBusManager } from '@/core/events/eventBusManager';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { LoginModel } from '@/core/user/loginModel';
 import { ShellNotifications } from '../notifications/shellNotifications';
 import { __resetDispatchForTests } from './imDispatch';
 import { TabBar2State } from './tabBar2State';
@@ -194,7 +189,7 @@ describe('shell life', () => {
     const { state } = shell(fakeIm(0), 1);
     await state.initState();
     EventBusManager.fire(2);
-    const { UserParameterSqliteExecute } = await import('../../db');
+    const { UserParameterSqliteExecute } = await import('@/db');
     await vi.waitFor(async () =>
       expect((await UserParameterSqliteExecute.getParameter(10001))?.newFriendNumber).toBe(1),
     );

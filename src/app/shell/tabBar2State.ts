@@ -1,16 +1,16 @@
-import { getImClient, ImCode, ConnectionStatus, type ImClient } from '../../platform/im';
-import { getCustomerService, type CustomerService } from '../../platform/customer-service';
-import { isAndroid, onAppLifecycleChange, type AppLifecycleState } from '../../platform/device';
-import { MainSqlite } from '../../db/mainSqlite';
-import { closeAllDialogs } from '../../ui/dialog/dialogHost';
-import { SystemConfig } from '../config/systemConfig';
-import { EventBus, Topics } from '../events/eventBus';
-import { EventBusManager, type EventSubscription } from '../events/eventBusManager';
-import { DefaultUser } from '../user/defaultUser';
-import { CommonUtils } from '../utils/commonUtils';
+import { getImClient, ImCode, ConnectionStatus, type ImClient } from '@/platform/im';
+import { getCustomerService, type CustomerService } from '@/platform/customer-service';
+import { isAndroid, onAppLifecycleChange, type AppLifecycleState } from '@/platform/device';
+import { MainSqlite } from '@/db/mainSqlite';
+import { closeAllDialogs } from '@/core/overlay/dialogHost';
+import { SystemConfig } from '@/core/config/systemConfig';
+import { EventBus, Topics } from '@/core/events/eventBus';
+import { EventBusManager, type EventSubscription } from '@/core/events/eventBusManager';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { CommonUtils } from '@/core/utils/commonUtils';
 import { devLogger, type DevLog } from '../rongyun/imCallbacks';
 import { ShellNotifications } from '../notifications/shellNotifications';
-import type { LocalNotifier } from '../../platform/notifications';
+import type { LocalNotifier } from '@/platform/notifications';
 import { attachDispatchTap, ImDispatch } from './imDispatch';
 import { TabProvider } from './tabProvider';
 

@@ -1,19 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
-import {
-  MemoryPreferenceStore,
-  MemoryTextFiles,
-  setPreferenceStore,
-  setTextFiles,
-} from '../../platform/storage';
-import { FriendSqliteExecute, GroupSqliteExecute } from '../../db';
-import { installTestDatabaseWithSchema, type TestDatabase } from '../../db/testing';
-import { StorageManager } from '../config/storageManager';
-import { SystemConfig } from '../config/systemConfig';
-import { DefaultUser } from '../user/defaultUser';
-import { LoginModel } from '../user/loginModel';
-import { indexTagOf } from './indexTag';
+import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
+import { FriendSqliteExecute, GroupSqliteExecute } from '@/db';
+import { installTestDatabaseWithSchema, type TestDatabase } from '@/db/testing';
+import { StorageManager } from '@/core/config/storageManager';
+import { SystemConfig } from '@/core/config/systemConfig';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { LoginModel } from '@/core/user/loginModel';
+import { indexTagOf } from '@/features/contacts/indexTag';
 import { TabProvider } from './tabProvider';
 
 const base = 'http://api.test/api/';

@@ -1,14 +1,14 @@
-import { ComProvider } from '../state/comProvider';
-import { Apis, withQuery } from '../net/apis';
-import { isSuccess, netRequest, RequestType } from '../net/netRequest';
-import { ErrorEntity } from '../net/errorEntity';
-import { DefaultUser } from '../user/defaultUser';
-import { FriendSqliteExecute, GroupSqliteExecute } from '../../db';
-import { parseIntStrict } from '../../db/sqlUtils';
-import { FriendInfoModel } from '../../features/contacts/models/friendInfoModel';
-import { FriendsListModel } from '../../features/contacts/models/friendsListModel';
-import { GroupAllModel } from '../../features/groups/models/groupAllModel';
-import { friendRowOf, groupRowOf } from './syncRows';
+import { ComProvider } from '@/core/state/comProvider';
+import { Apis, withQuery } from '@/core/net/apis';
+import { isSuccess, netRequest, RequestType } from '@/core/net/netRequest';
+import { ErrorEntity } from '@/core/net/errorEntity';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { FriendSqliteExecute, GroupSqliteExecute } from '@/db';
+import { parseIntStrict } from '@/db/sqlUtils';
+import { FriendInfoModel } from '@/features/contacts/models/friendInfoModel';
+import { FriendsListModel } from '@/features/contacts/models/friendsListModel';
+import { GroupAllModel } from '@/features/groups/models/groupAllModel';
+import { friendRowOf, groupRowOf } from '@/features/contacts/syncRows';
 
 export type SyncLog = (line: string) => void;
 

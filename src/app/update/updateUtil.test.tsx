@@ -3,11 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
-import { RunMode, SystemConfig } from '../config/systemConfig';
-import { ToastUtil } from '../utils/toastUtil';
-import { closeAllDialogs } from '../../ui/dialog';
-import { ScriptedFileService, setFileService } from '../../platform/files';
-import * as device from '../../platform/device';
+import { RunMode, SystemConfig } from '@/core/config/systemConfig';
+import { ToastUtil } from '@/core/utils/toastUtil';
+import { closeAllDialogs } from '@/ui/dialog';
+import { ScriptedFileService, setFileService } from '@/platform/files';
+import * as device from '@/platform/device';
 import { progressText, setUpdateEnvironment, UpdateUtil } from './updateUtil';
 
 const base = 'http://api.test/api/';

@@ -1,11 +1,11 @@
 import { App } from '@capacitor/app';
-import { RunMode, SystemConfig } from '../config/systemConfig';
-import { Apis } from '../net/apis';
-import { ToastUtil } from '../utils/toastUtil';
-import { DialogUtil } from '../../ui/dialog/dialogUtil';
-import { openDialog } from '../../ui/dialog/dialogHost';
-import { getPlatform } from '../../platform/device';
-import { APK_MIME, getFileService, type DownloadProgress } from '../../platform/files';
+import { RunMode, SystemConfig } from '@/core/config/systemConfig';
+import { Apis } from '@/core/net/apis';
+import { ToastUtil } from '@/core/utils/toastUtil';
+import { DialogUtil } from '@/ui/dialog/dialogUtil';
+import { openDialog } from '@/core/overlay/dialogHost';
+import { getPlatform } from '@/platform/device';
+import { APK_MIME, getFileService, type DownloadProgress } from '@/platform/files';
 import { UpdateLoadingWidget } from './UpdateLoadingWidget';
 
 const text = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v));

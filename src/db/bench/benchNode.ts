@@ -1,6 +1,6 @@
 // `npm run bench:db`, Node half: the database layer on sql.js.
-import { setSqliteDriver } from '../../platform/sqlite';
-import { SqlJsDriver } from '../../platform/sqlite/sqljsDriver';
+import { setSqliteDriver } from '@/platform/sqlite';
+import { SqlJsDriver } from '@/platform/sqlite/sqljsDriver';
 import { formatBench, runBench } from './benchCore';
 
 setSqliteDriver(new SqlJsDriver());

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { env, resolveUrl } from '../../app/config/env';
+import { env, resolveUrl } from '../env';
 import { addBackHandler } from '../device/backHandlers';
 import type { CustomerService, VisitorLogin } from './types';
 

@@ -1,4 +1,4 @@
-import { env, resolveWsUrl } from '../../app/config/env.ts';
+import { env, resolveWsUrl } from '../env.ts';
 import { LocalRelayImClient } from './localRelayClient.ts';
 import { MemoryImService } from './memoryService.ts';
 import { RongCloudImClient } from './rongCloudClient.ts';

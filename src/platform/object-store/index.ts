@@ -1,5 +1,5 @@
 import { upload, type QiniuError } from 'qiniu-js';
-import { env, resolveUrl } from '../../app/config/env';
+import { env, resolveUrl } from '../env';
 
 /** Upload progress in whole per cent (0-100). */
 export type UploadProgressListener = (percent: number) => void;

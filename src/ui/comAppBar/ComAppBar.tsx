@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appNavigator } from '../../app/navigation/navigator';
+import { appNavigator } from '@/core/navigation/navigator';
 
 export interface ComAppBarProps {
   title: ReactNode;

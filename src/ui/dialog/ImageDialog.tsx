@@ -1,7 +1,7 @@
-import { CommonUtils } from '../../app/utils/commonUtils';
-import { R } from '../../app/r';
+import { CommonUtils } from '@/core/utils/commonUtils';
+import { R } from '@/core/r';
 import { assetUrl } from '../len';
-import { openDialog, type DialogHandle } from './dialogHost';
+import { openDialog, type DialogHandle } from '@/core/overlay/dialogHost';
 
 export interface ImageDialogProps {
   url: string | null | undefined;

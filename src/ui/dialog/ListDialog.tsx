@@ -1,7 +1,7 @@
-import { R } from '../../app/r';
+import { R } from '@/core/r';
 import { assetUrl } from '../len';
-import { dp } from '../size';
-import { openDialog, type DialogHandle } from './dialogHost';
+import { dp } from '@/core/size';
+import { openDialog, type DialogHandle } from '@/core/overlay/dialogHost';
 
 export interface ListDialogProps {
   /** "" or "null" shows no heading. */

@@ -1,8 +1,8 @@
 import { useState, type CSSProperties } from 'react';
-import { dp } from '../size';
+import { dp } from '@/core/size';
 import { EditText } from '../editText/EditText';
 import { TextEditingController } from '../editText/textEditingController';
-import { openDialog, type DialogHandle } from './dialogHost';
+import { openDialog, type DialogHandle } from '@/core/overlay/dialogHost';
 import { useKeyboardInset } from './useKeyboardInset';
 
 /** A button callback; it may close the dialog with `close` (it stays open otherwise). */

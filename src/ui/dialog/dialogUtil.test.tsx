@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeAllDialogs, openDialogs } from './dialogHost';
+import { closeAllDialogs, openDialogs } from '@/core/overlay/dialogHost';
 import { DialogUtil } from './dialogUtil';
 
 afterEach(() => act(() => closeAllDialogs()));

@@ -1,11 +1,11 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { R } from '../../app/r';
-import { ToastUtil } from '../../app/utils/toastUtil';
+import { R } from '@/core/r';
+import { ToastUtil } from '@/core/utils/toastUtil';
 import { Html } from '../html';
 import { assetUrl } from '../len';
 import { MyText } from '../myText/MyText';
-import { dp } from '../size';
-import { openDialog, type DialogHandle } from './dialogHost';
+import { dp } from '@/core/size';
+import { openDialog, type DialogHandle } from '@/core/overlay/dialogHost';
 import './dialogUtil.css';
 
 const smallButton = (label: string, color: string, onClick: () => void) => (

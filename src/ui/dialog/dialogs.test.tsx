@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeAllDialogs, openDialogs } from './dialogHost';
+import { closeAllDialogs, openDialogs } from '@/core/overlay/dialogHost';
 import { showImageDialog } from './ImageDialog';
 import { ListDialog, showListDialog } from './ListDialog';
 import { longPopMenu, menuPlacement } from './longPopMenu';

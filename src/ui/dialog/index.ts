@@ -4,7 +4,7 @@ export {
   openDialogs,
   type DialogHandle,
   type OpenDialogOptions,
-} from './dialogHost';
+} from '@/core/overlay/dialogHost';
 export {
   MessageDialog,
   MessageTextDialog,

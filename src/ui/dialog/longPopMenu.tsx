@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { openDialog } from './dialogHost';
+import { openDialog } from '@/core/overlay/dialogHost';
 
 export interface PopMenuItem {
   text: string;

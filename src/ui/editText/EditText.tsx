@@ -6,7 +6,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
 } from 'react';
-import { dp } from '../size';
+import { dp } from '@/core/size';
 import './editText.css';
 import { applyEdit, EditorInputType, textValue } from './textInputFormatters';
 import { FocusNode, TextEditingController } from './textEditingController';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { R } from '../../app/r';
+import { R } from '@/core/r';
 import { showImageDialog } from '../dialog/ImageDialog';
 import { assetUrl } from '../len';
 import { RoundImage } from '../roundImage/RoundImage';
-import { dp } from '../size';
+import { dp } from '@/core/size';
 
 /** Picks and uploads one picture; gives its public URL, or nothing when the user gave up. */
 export type PickPicture = () => Promise<string | null | undefined>;

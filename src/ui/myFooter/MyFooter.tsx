@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { CommonUtils } from '../../app/utils/commonUtils';
+import { CommonUtils } from '@/core/utils/commonUtils';
 
 /** Load state of a list footer, as the refresh list reports it. */
 export type IndicatorMode = 'inactive' | 'drag' | 'armed' | 'load' | 'loaded' | 'done';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
-import { openDialog } from '../dialog/dialogHost';
-import { ToastUtil } from '../../app/utils/toastUtil';
+import { openDialog } from '@/core/overlay/dialogHost';
+import { ToastUtil } from '@/core/utils/toastUtil';
 import { cropToJpeg, type CropArea } from './cropImage';
 import type { PhotoFile } from './photoUtilsSingle';
 

@@ -3,19 +3,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
-import { SystemConfig } from '../../app/config/systemConfig';
-import { StorageManager } from '../../app/config/storageManager';
-import {
-  MemoryPreferenceStore,
-  MemoryTextFiles,
-  setPreferenceStore,
-  setTextFiles,
-} from '../../platform/storage';
-import { DefaultUser } from '../../app/user/defaultUser';
-import { LoginModel } from '../../app/user/loginModel';
-import { ToastUtil } from '../../app/utils/toastUtil';
-import { ScriptedPicturePicker, setPicturePicker, testPicture } from '../../platform/camera';
-import { setObjectUploader } from '../../platform/object-store';
+import { SystemConfig } from '@/core/config/systemConfig';
+import { StorageManager } from '@/core/config/storageManager';
+import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { LoginModel } from '@/core/user/loginModel';
+import { ToastUtil } from '@/core/utils/toastUtil';
+import { ScriptedPicturePicker, setPicturePicker, testPicture } from '@/platform/camera';
+import { setObjectUploader } from '@/platform/object-store';
 import { closeAllDialogs } from '../dialog';
 import { cropOutputSide } from './cropImage';
 import { fileExtOf, PhotoUtilsSingle, setPictureCropper, type PhotoFile } from './photoUtilsSingle';

@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { CameraOutline, PictureOutline } from 'antd-mobile-icons';
-import { openDialog, type DialogHandle } from '../dialog/dialogHost';
-import { getPicturePicker, type PictureSource } from '../../platform/camera';
-import { uploadObject } from '../../platform/object-store';
-import { isAndroid } from '../../platform/device';
-import { ToastUtil } from '../../app/utils/toastUtil';
-import { ImageTokenProvider } from '../../features/account/providers/my/imageTokenProvider';
+import { openDialog, type DialogHandle } from '@/core/overlay/dialogHost';
+import { getPicturePicker, type PictureSource } from '@/platform/camera';
+import { uploadObject } from '@/platform/object-store';
+import { isAndroid } from '@/platform/device';
+import { ToastUtil } from '@/core/utils/toastUtil';
+import { ImageTokenProvider } from './imageTokenProvider';
 import { showCropSheet } from './CropSheet';
 
 /** A picture on its way through the flow: its bytes, a file name and where it lives. */

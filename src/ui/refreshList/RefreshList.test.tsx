@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { RefreshController } from '../../app/state/comProvider';
+import { RefreshController } from '@/core/state/comProvider';
 import { awaitFinish, RefreshList } from './RefreshList';
 
 describe('RefreshList', () => {

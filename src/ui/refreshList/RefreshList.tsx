@@ -1,7 +1,7 @@
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { getRefreshDefaults } from '../../app/refreshDefaults';
-import type { EasyRefreshController } from '../../app/state/comProvider';
+import { getRefreshDefaults } from '@/core/refreshDefaults';
+import type { EasyRefreshController } from '@/core/state/comProvider';
 import { MyFooter, MyFooterSettings, type IndicatorMode } from '../myFooter/MyFooter';
 import './refreshList.css';
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { SystemConfig } from '../../app/config/systemConfig';
+import { SystemConfig } from '@/core/config/systemConfig';
 import { gridImageLay } from '../gridImageLay/gridImageLay';
-import { closeAllDialogs } from '../dialog/dialogHost';
+import { closeAllDialogs } from '@/core/overlay/dialogHost';
 import { RoundImage, roundImageSrc } from './RoundImage';
 
 const srcs = (el: HTMLElement) =>

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { CommonUtils } from '../../app/utils/commonUtils';
-import { R } from '../../app/r';
+import { CommonUtils } from '@/core/utils/commonUtils';
+import { R } from '@/core/r';
 import { assetUrl, css, type Len } from '../len';
 
 export interface RoundImageProps {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../../app/navigation/navigator';
+import { appNavigator } from '@/core/navigation/navigator';
 import { ComAppBar } from '../comAppBar/ComAppBar';
 import { MyText } from '../myText/MyText';
 import { MyInfoLine, MyItem, MyItemLine, MyItemSwitCh, MyItemSwitChLine } from './rows';

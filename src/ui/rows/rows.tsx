@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { R } from '../../app/r';
+import { R } from '@/core/r';
 import { assetUrl, cornerStyle, css, type Corners, type Len } from '../len';
-import { dp } from '../size';
+import { dp } from '@/core/size';
 import './rows.css';
 
 const NAME: CSSProperties = {

@@ -4,23 +4,18 @@
 import { test } from 'vitest';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
-import { MemoryImService } from '../../../platform/im/memoryService';
-import { RecordingNotifier } from '../../../platform/notifications/recordingNotifier';
-import { RecordingCustomerService } from '../../../platform/customer-service/recordingCustomerService';
-import {
-  MemoryPreferenceStore,
-  MemoryTextFiles,
-  setPreferenceStore,
-  setTextFiles,
-} from '../../../platform/storage';
-import { setSqliteDriver } from '../../../platform/sqlite';
-import { SqlJsDriver } from '../../../platform/sqlite/sqljsDriver';
-import { MainSqlite } from '../../../db/mainSqlite';
-import { FriendSqliteExecute, GroupSqliteExecute } from '../../../db';
-import { StorageManager } from '../../config/storageManager';
-import { SystemConfig } from '../../config/systemConfig';
-import { DefaultUser } from '../../user/defaultUser';
-import { LoginModel } from '../../user/loginModel';
+import { MemoryImService } from '@/platform/im/memoryService';
+import { RecordingNotifier } from '@/platform/notifications/recordingNotifier';
+import { RecordingCustomerService } from '@/platform/customer-service/recordingCustomerService';
+import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
+import { setSqliteDriver } from '@/platform/sqlite';
+import { SqlJsDriver } from '@/platform/sqlite/sqljsDriver';
+import { MainSqlite } from '@/db/mainSqlite';
+import { FriendSqliteExecute, GroupSqliteExecute } from '@/db';
+import { StorageManager } from '@/core/config/storageManager';
+import { SystemConfig } from '@/core/config/systemConfig';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { LoginModel } from '@/core/user/loginModel';
 import { TabBar2State } from '../tabBar2State';
 
 const FRIENDS = 5000;

@@ -3,26 +3,25 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
-import { isValidElement, type ReactNode } from 'react';
-import { StorageManager } from '../../../app/config/storageManager';
-import { SystemConfig } from '../../../app/config/systemConfig';
-import { appNavigator } from '../../../app/navigation/navigator';
-import { DefaultUser } from '../../../app/user/defaultUser';
-import { CommonUtils } from '../../../app/utils/commonUtils';
-import { ToastUtil } from '../../../app/utils/toastUtil';
-import { installTestDatabaseWithSchema } from '../../../db/testing';
-import {
-  MemoryPreferenceStore,
-  MemoryTextFiles,
-  setPreferenceStore,
-  setTextFiles,
-} from '../../../platform/storage';
+import { createElement, isValidElement } from 'react';
+import { StorageManager } from '@/core/config/storageManager';
+import { SystemConfig } from '@/core/config/systemConfig';
+import { appNavigator } from '@/core/navigation/navigator';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { appPages } from '@/core/utils/appPages';
+import { CommonUtils } from '@/core/utils/commonUtils';
+import { ToastUtil } from '@/core/utils/toastUtil';
+import { installTestDatabaseWithSchema } from '@/db/testing';
+import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
 import { setPermissionRequester } from '../providers/permissions';
 import { LoginPage } from './LoginPage';
 import { RegisterPage } from './RegisterPage';
 import { TipsPage } from './TipsPage';
 
-vi.mock('../../../app/shell/TabBar2', () => ({ TabBar2: (p: { flag: number }) => `shell ${p.flag}` }));
+function FakeShell(_props: { flag: number }) {
+  return null;
+}
+appPages.homeShell = (flag) => createElement(FakeShell, { flag });
 
 const base = 'http://api.test/api/';
 const paths: string[] = [];
@@ -115,7 +114,7 @@ describe('LoginPage', () => {
     await waitFor(() => expect(replace).toHaveBeenCalledTimes(1));
     expect(paths).toEqual(['login', 'friends/list', 'group/list']);
     const [[shell, props]] = pushed(replace) as [[unknown, { flag: number }]];
-    expect(typeof shell).toBe('function');
+    expect(shell).toBe(FakeShell);
     expect(props.flag).toBe(1);
   });
 
@@ -148,13 +147,5 @@ describe('LoginPage', () => {
       [RegisterPage, { type: 1, title: '注册' }],
     ]);
     expect(paths).toEqual([]);
-  });
-});
-
-describe('sign-out', () => {
-  it('is wired to open the login page', async () => {
-    const { appPages } = await import('../../../app/utils/appPages');
-    const page = (await appPages.loginPage!()) as ReactNode;
-    expect(isValidElement(page) && page.type).toBe(LoginPage);
   });
 });

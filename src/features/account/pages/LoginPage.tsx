@@ -1,14 +1,14 @@
 import { useState, useSyncExternalStore } from 'react';
-import { SystemConfig } from '../../../app/config/systemConfig';
-import { appNavigator } from '../../../app/navigation/navigator';
-import { R } from '../../../app/r';
-import { TabBar2 } from '../../../app/shell/TabBar2';
-import { ProviderWidget } from '../../../app/state/ProviderWidget';
-import { CommonUtils } from '../../../app/utils/commonUtils';
-import { ToastUtil } from '../../../app/utils/toastUtil';
-import { TextEditingController } from '../../../ui/editText/EditText';
-import { assetUrl } from '../../../ui/len';
-import { dp } from '../../../ui/size';
+import { SystemConfig } from '@/core/config/systemConfig';
+import { appNavigator } from '@/core/navigation/navigator';
+import { R } from '@/core/r';
+import { appPages } from '@/core/utils/appPages';
+import { ProviderWidget } from '@/core/state/ProviderWidget';
+import { CommonUtils } from '@/core/utils/commonUtils';
+import { ToastUtil } from '@/core/utils/toastUtil';
+import { TextEditingController } from '@/ui/editText/EditText';
+import { assetUrl } from '@/ui/len';
+import { dp } from '@/core/size';
 import { LoginProvider } from '../providers/loginProvider';
 import { LoginTextField } from '../widgets/LoginTextField';
 import { RegisterPage } from './RegisterPage';
@@ -40,7 +40,7 @@ export function LoginPage() {
       return;
     }
     void model.setLogin(phone.text, password.text, {
-      onResult: () => void appNavigator.pushAndRemoveAll(<TabBar2 flag={1} />),
+      onResult: () => void appNavigator.pushAndRemoveAll(appPages.homeShell?.(1)),
     });
   };
 
@@ -62,7 +62,7 @@ export function LoginPage() {
       </button>
       <button
         type="button"
-        onClick={() => void appNavigator.pushAndRemoveAll(<TabBar2 flag={0} />)}
+        onClick={() => void appNavigator.pushAndRemoveAll(appPages.homeShell?.(0))}
         style={{ ...buttonStyle, background: ACCENT }}
       >
         游客

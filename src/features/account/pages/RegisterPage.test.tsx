@@ -3,15 +3,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
-import { SystemConfig } from '../../../app/config/systemConfig';
-import { appNavigator } from '../../../app/navigation/navigator';
-import { DefaultUser } from '../../../app/user/defaultUser';
-import { LoginModel } from '../../../app/user/loginModel';
-import { CommonUtils } from '../../../app/utils/commonUtils';
-import { SaveStorage } from '../../../app/utils/save';
-import { ToastUtil } from '../../../app/utils/toastUtil';
-import { closeAllDialogs } from '../../../ui/dialog';
-import { MemoryPreferenceStore, setPreferenceStore } from '../../../platform/storage';
+import { SystemConfig } from '@/core/config/systemConfig';
+import { appNavigator } from '@/core/navigation/navigator';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { LoginModel } from '@/core/user/loginModel';
+import { CommonUtils } from '@/core/utils/commonUtils';
+import { SaveStorage } from '@/core/utils/save';
+import { ToastUtil } from '@/core/utils/toastUtil';
+import { closeAllDialogs } from '@/ui/dialog';
+import { MemoryPreferenceStore, setPreferenceStore } from '@/platform/storage';
 import { RegisterPage } from './RegisterPage';
 
 const base = 'http://api.test/api/';

@@ -1,10 +1,10 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { appNavigator } from '../../../app/navigation/navigator';
-import { ProviderWidget } from '../../../app/state/ProviderWidget';
-import { ToastUtil } from '../../../app/utils/toastUtil';
-import { ComAppBar } from '../../../ui/comAppBar/ComAppBar';
-import { TextEditingController } from '../../../ui/editText/EditText';
-import { dp } from '../../../ui/size';
+import { appNavigator } from '@/core/navigation/navigator';
+import { ProviderWidget } from '@/core/state/ProviderWidget';
+import { ToastUtil } from '@/core/utils/toastUtil';
+import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
+import { TextEditingController } from '@/ui/editText/EditText';
+import { dp } from '@/core/size';
 import { LoginProvider } from '../providers/loginProvider';
 import { LoginTextField } from '../widgets/LoginTextField';
 import { showSmsImageDialog } from '../widgets/SmsImageDialog';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { appNavigator } from '../../../app/navigation/navigator';
+import { appNavigator } from '@/core/navigation/navigator';
 import { TipsPage } from './TipsPage';
 
 afterEach(() => vi.restoreAllMocks());

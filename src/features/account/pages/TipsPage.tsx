@@ -1,5 +1,5 @@
-import { ComAppBar } from '../../../ui/comAppBar/ComAppBar';
-import { Html } from '../../../ui/html';
+import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
+import { Html } from '@/ui/html';
 import { privacyHtml, serviceHtml } from '../models/tipsDocuments';
 
 /** The privacy terms (kind 1) or the service terms (any other kind). */

@@ -1,20 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
-import { StorageManager } from '../../../app/config/storageManager';
-import { SystemConfig } from '../../../app/config/systemConfig';
-import { DefaultUser } from '../../../app/user/defaultUser';
-import { LoginModel } from '../../../app/user/loginModel';
-import { CommonUtils } from '../../../app/utils/commonUtils';
-import { ToastUtil } from '../../../app/utils/toastUtil';
-import { Friend, FriendSqliteExecute, GroupSqliteExecute } from '../../../db';
-import { installTestDatabaseWithSchema } from '../../../db/testing';
-import {
-  MemoryPreferenceStore,
-  MemoryTextFiles,
-  setPreferenceStore,
-  setTextFiles,
-} from '../../../platform/storage';
+import { StorageManager } from '@/core/config/storageManager';
+import { SystemConfig } from '@/core/config/systemConfig';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { LoginModel } from '@/core/user/loginModel';
+import { CommonUtils } from '@/core/utils/commonUtils';
+import { ToastUtil } from '@/core/utils/toastUtil';
+import { Friend, FriendSqliteExecute, GroupSqliteExecute } from '@/db';
+import { installTestDatabaseWithSchema } from '@/db/testing';
+import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
 import { LoginProvider, notificationHint } from './loginProvider';
 import { setPermissionRequester } from './permissions';
 

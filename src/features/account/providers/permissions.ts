@@ -1,6 +1,6 @@
 import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import { getNotifier } from '../../../platform/notifications';
+import { getNotifier } from '@/platform/notifications';
 
 /**
  * Asks for the rights the app needs after sign-in (storage, microphone, camera, notifications)

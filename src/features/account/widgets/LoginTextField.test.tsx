@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { SaveStorage } from '../../../app/utils/save';
-import { TextEditingController } from '../../../ui/editText/EditText';
-import { MemoryPreferenceStore, setPreferenceStore } from '../../../platform/storage';
+import { SaveStorage } from '@/core/utils/save';
+import { TextEditingController } from '@/ui/editText/EditText';
+import { MemoryPreferenceStore, setPreferenceStore } from '@/platform/storage';
 import { LoginTextField, type LoginTextFieldProps } from './LoginTextField';
 import { countdownTimeKey } from './timeProvider';
 

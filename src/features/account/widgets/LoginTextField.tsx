@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ProviderWidget } from '../../../app/state/ProviderWidget';
+import { ProviderWidget } from '@/core/state/ProviderWidget';
 import {
   EditText,
   EditorInputType,
   type FocusNode,
   type TextEditingController,
-} from '../../../ui/editText/EditText';
-import { applyEdit, textValue } from '../../../ui/editText/textInputFormatters';
-import { dp } from '../../../ui/size';
+} from '@/ui/editText/EditText';
+import { applyEdit, textValue } from '@/ui/editText/textInputFormatters';
+import { dp } from '@/core/size';
 import { TimeProvider, countdownSeconds } from './timeProvider';
 import './loginTextField.css';
 

@@ -3,11 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
-import { SystemConfig } from '../../../app/config/systemConfig';
-import { DefaultUser } from '../../../app/user/defaultUser';
-import { LoginModel } from '../../../app/user/loginModel';
-import { ToastUtil } from '../../../app/utils/toastUtil';
-import { closeAllDialogs } from '../../../ui/dialog';
+import { SystemConfig } from '@/core/config/systemConfig';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { LoginModel } from '@/core/user/loginModel';
+import { ToastUtil } from '@/core/utils/toastUtil';
+import { closeAllDialogs } from '@/ui/dialog';
 import { showSmsImageDialog } from './SmsImageDialog';
 
 const base = 'http://api.test/api/';

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { SystemConfig } from '../../../app/config/systemConfig';
-import { ProviderWidget } from '../../../app/state/ProviderWidget';
-import { EditText, TextEditingController } from '../../../ui/editText/EditText';
-import { openDialog, type DialogHandle } from '../../../ui/dialog';
-import { dp } from '../../../ui/size';
+import { SystemConfig } from '@/core/config/systemConfig';
+import { ProviderWidget } from '@/core/state/ProviderWidget';
+import { EditText, TextEditingController } from '@/ui/editText/EditText';
+import { openDialog, type DialogHandle } from '@/ui/dialog';
+import { dp } from '@/core/size';
 import { LoginProvider } from '../providers/loginProvider';
 
 export interface SmsImageDialogProps {

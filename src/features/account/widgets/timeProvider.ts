@@ -1,5 +1,5 @@
-import { ComProvider } from '../../../app/state/comProvider';
-import { SaveStorage, type SaveStorageImpl } from '../../../app/utils/save';
+import { ComProvider } from '@/core/state/comProvider';
+import { SaveStorage, type SaveStorageImpl } from '@/core/utils/save';
 
 /** Start of the last code request (ms since the epoch); one key serves every code field. */
 export const countdownTimeKey = 'countdownTime';

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
-import { getImClient, ObjectName, type Message, type TextMessageContent } from '../../../platform/im';
-import { EventBusManager } from '../../../app/events/eventBusManager';
-import { useEventBusManager } from '../../../app/events/hooks';
-import { appNavigator } from '../../../app/navigation/navigator';
-import { ComAppBar } from '../../../ui/comAppBar/ComAppBar';
-import { dp } from '../../../ui/size';
+import { getImClient, ObjectName, type Message, type TextMessageContent } from '@/platform/im';
+import { EventBusManager } from '@/core/events/eventBusManager';
+import { useEventBusManager } from '@/core/events/hooks';
+import { appNavigator } from '@/core/navigation/navigator';
+import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
+import { dp } from '@/core/size';
 
 export interface ConversationDetailsPageProps {
   /** The title of the app bar. */

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
-import { getImClient, ObjectName, type Conversation, type TextMessageContent } from '../../../platform/im';
-import { EventBus, Topics } from '../../../app/events/eventBus';
-import { useEventTypes } from '../../../app/events/hooks';
-import { appNavigator } from '../../../app/navigation/navigator';
-import { dp } from '../../../ui/size';
+import { getImClient, ObjectName, type Conversation, type TextMessageContent } from '@/platform/im';
+import { EventBus, Topics } from '@/core/events/eventBus';
+import { useEventTypes } from '@/core/events/hooks';
+import { appNavigator } from '@/core/navigation/navigator';
+import { dp } from '@/core/size';
 import { ConversationDetailsPage } from './ConversationDetailsPage';
 
 function lastText(c: Conversation): string {

@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readText } from './jsonRead';
+import { asJsonMap, readInt, readText } from '@/core/net/jsonRead';
 
 /** The "user/info" answer: one user as the signed-in user sees them, optionally inside a group. */
 export class FriendInfoModel {

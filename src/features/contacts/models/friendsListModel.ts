@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readList, readText, type JsonMap } from './jsonRead';
+import { asJsonMap, readInt, readList, readText, type JsonMap } from '@/core/net/jsonRead';
 
 /** One friend of the "friends/list" answer. */
 export class FriendsListModelFriends {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NewFriendsModel } from './newFriendsModel';
 import { FriendsListModel } from './friendsListModel';
 import { FriendInfoModel } from './friendInfoModel';
-import { MalformedAnswerError } from './jsonRead';
+import { MalformedAnswerError } from '@/core/net/jsonRead';
 
 const eventKeys = [
   'event',

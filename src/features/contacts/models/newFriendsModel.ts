@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readText } from './jsonRead';
+import { asJsonMap, readInt, readText } from '@/core/net/jsonRead';
 
 /** The app event carried as JSON in the "extra" text of an IM text message. */
 export class NewFriendsModel {

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Apis } from '../../../app/net/apis';
-import { netRequest, RequestType, takeAnswer } from '../../../app/net/netRequest';
-import { ComAppBar } from '../../../ui/comAppBar/ComAppBar';
-import { showMessageDialog } from '../../../ui/dialog';
-import { RoundImage } from '../../../ui/roundImage/RoundImage';
-import { dp } from '../../../ui/size';
-import { ToastUtil } from '../../../app/utils/toastUtil';
+import { Apis } from '@/core/net/apis';
+import { netRequest, RequestType, takeAnswer } from '@/core/net/netRequest';
+import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
+import { showMessageDialog } from '@/ui/dialog';
+import { RoundImage } from '@/ui/roundImage/RoundImage';
+import { dp } from '@/core/size';
+import { ToastUtil } from '@/core/utils/toastUtil';
 
 export interface BookSearchPageProps {
   /** 6: the signed-in user's blacklist (the only mode this page serves so far). */

@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { render, screen } from '@testing-library/react';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
-import { SystemConfig } from '../../../app/config/systemConfig';
-import { DefaultUser } from '../../../app/user/defaultUser';
-import { LoginModel } from '../../../app/user/loginModel';
-import { ToastUtil } from '../../../app/utils/toastUtil';
+import { SystemConfig } from '@/core/config/systemConfig';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { LoginModel } from '@/core/user/loginModel';
+import { ToastUtil } from '@/core/utils/toastUtil';
 import { UserInfoPage } from './UserInfoPage';
 
 const base = 'http://api.test/api/';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { ProviderWidget } from '../../../app/state/ProviderWidget';
-import { ComAppBar } from '../../../ui/comAppBar/ComAppBar';
-import { RoundImage } from '../../../ui/roundImage/RoundImage';
-import { R } from '../../../app/r';
-import { dp } from '../../../ui/size';
+import { ProviderWidget } from '@/core/state/ProviderWidget';
+import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
+import { RoundImage } from '@/ui/roundImage/RoundImage';
+import { R } from '@/core/r';
+import { dp } from '@/core/size';
 import { UserInfoProvider } from '../providers/userInfoProvider';
 
 export interface UserInfoPageProps {

@@ -1,6 +1,6 @@
-import { Apis, withQuery } from '../../../app/net/apis';
-import { netRequest, RequestType, takeAnswer } from '../../../app/net/netRequest';
-import { ViewStateModel } from '../../../app/state/viewStateModel';
+import { Apis, withQuery } from '@/core/net/apis';
+import { netRequest, RequestType, takeAnswer } from '@/core/net/netRequest';
+import { ViewStateModel } from '@/core/state/viewStateModel';
 import { FriendInfoModel } from '../models/friendInfoModel';
 
 /** Page model of the user details page. */

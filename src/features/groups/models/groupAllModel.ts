@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readList, readText, type JsonMap } from '../../contacts/models/jsonRead';
+import { asJsonMap, readInt, readList, readText, type JsonMap } from '@/core/net/jsonRead';
 
 /** One group of the "group/list" answer. */
 export class GroupAllModelGroups {

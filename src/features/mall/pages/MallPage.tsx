@@ -1,4 +1,4 @@
-import { dp } from '../../../ui/size';
+import { dp } from '@/core/size';
 
 /** The mall (tab 商城). */
 export function MallPage() {

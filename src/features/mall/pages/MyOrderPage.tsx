@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { ComAppBar } from '../../../ui/comAppBar/ComAppBar';
-import { dp } from '../../../ui/size';
+import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
+import { dp } from '@/core/size';
 
 export const orderTabs = ['全部', '待付款', '待发货', '待收货', '已完成'] as const;
 

@@ -1,4 +1,4 @@
-import { toInt, toText } from '../../../../app/utils/jsonValues';
+import { toInt, toText } from '@/core/utils/jsonValues';
 
 /** The signed-in user's profile as "user/i" and "user/update" answer it (keys beside "code"). */
 export class UserInfo {

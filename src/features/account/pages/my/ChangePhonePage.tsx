@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { ProviderWidget } from '../../../../app/state/ProviderWidget';
-import { ToastUtil } from '../../../../app/utils/toastUtil';
-import { ComAppBar } from '../../../../ui/comAppBar/ComAppBar';
-import { TextEditingController } from '../../../../ui/editText/EditText';
-import { dp } from '../../../../ui/size';
-import { LoginProvider } from '../../providers/loginProvider';
-import { LoginTextField } from '../../widgets/LoginTextField';
+import { ProviderWidget } from '@/core/state/ProviderWidget';
+import { ToastUtil } from '@/core/utils/toastUtil';
+import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
+import { TextEditingController } from '@/ui/editText/EditText';
+import { dp } from '@/core/size';
+import { LoginProvider } from '@/features/account/providers/loginProvider';
+import { LoginTextField } from '@/features/account/widgets/LoginTextField';
 import { yellowButton } from './yellowButton';
 
 // The server has no operation for changing the phone number: the form says so instead of

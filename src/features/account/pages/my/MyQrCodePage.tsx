@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ProviderWidget } from '../../../../app/state/ProviderWidget';
-import { renderQrDataUrl } from '../../../../platform/qr';
-import { ComAppBar } from '../../../../ui/comAppBar/ComAppBar';
-import { dp } from '../../../../ui/size';
-import { MyProvider } from '../../providers/my/myProvider';
+import { ProviderWidget } from '@/core/state/ProviderWidget';
+import { renderQrDataUrl } from '@/platform/qr';
+import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
+import { dp } from '@/core/size';
+import { MyProvider } from '@/features/account/providers/my/myProvider';
 import { NetPortrait } from './NetPortrait';
 
 export interface MyQrCodePageProps {

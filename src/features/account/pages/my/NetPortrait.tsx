@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { R } from '../../../../app/r';
-import { assetUrl } from '../../../../ui/len';
+import { R } from '@/core/r';
+import { assetUrl } from '@/ui/len';
 
 export interface NetPortraitProps {
   url: string | null | undefined;

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { appNavigator } from '../../../../app/navigation/navigator';
-import { ProviderWidget } from '../../../../app/state/ProviderWidget';
-import { ToastUtil } from '../../../../app/utils/toastUtil';
-import { ComAppBar } from '../../../../ui/comAppBar/ComAppBar';
-import { TextEditingController } from '../../../../ui/editText/EditText';
-import { dp } from '../../../../ui/size';
-import { RealNameProvider } from '../../providers/my/realNameProvider';
-import { LoginTextField } from '../../widgets/LoginTextField';
+import { appNavigator } from '@/core/navigation/navigator';
+import { ProviderWidget } from '@/core/state/ProviderWidget';
+import { ToastUtil } from '@/core/utils/toastUtil';
+import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
+import { TextEditingController } from '@/ui/editText/EditText';
+import { dp } from '@/core/size';
+import { RealNameProvider } from '@/features/account/providers/my/realNameProvider';
+import { LoginTextField } from '@/features/account/widgets/LoginTextField';
 import { RealNameSaoPage } from './RealNameSaoPage';
 import { yellowButton } from './yellowButton';
 

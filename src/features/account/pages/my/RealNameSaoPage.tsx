@@ -1,13 +1,17 @@
 import { useState } from 'react';
-import { EventBusManager } from '../../../../app/events/eventBusManager';
-import { appNavigator } from '../../../../app/navigation/navigator';
-import { R } from '../../../../app/r';
-import { ProviderWidget } from '../../../../app/state/ProviderWidget';
-import { FaceLivenessPlugin } from '../../../../platform/liveness';
-import { ComAppBar } from '../../../../ui/comAppBar/ComAppBar';
-import { assetUrl } from '../../../../ui/len';
-import { dp } from '../../../../ui/size';
-import { livenessPictureText, realNameOk, RealNameProvider } from '../../providers/my/realNameProvider';
+import { EventBusManager } from '@/core/events/eventBusManager';
+import { appNavigator } from '@/core/navigation/navigator';
+import { R } from '@/core/r';
+import { ProviderWidget } from '@/core/state/ProviderWidget';
+import { FaceLivenessPlugin } from '@/platform/liveness';
+import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
+import { assetUrl } from '@/ui/len';
+import { dp } from '@/core/size';
+import {
+  livenessPictureText,
+  realNameOk,
+  RealNameProvider,
+} from '@/features/account/providers/my/realNameProvider';
 import { yellowButton } from './yellowButton';
 
 export interface RealNameSaoPageProps {

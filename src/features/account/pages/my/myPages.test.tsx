@@ -2,18 +2,24 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse } from 'msw';
-import { EventBusManager } from '../../../../app/events/eventBusManager';
-import { DefaultUser } from '../../../../app/user/defaultUser';
-import { appPages } from '../../../../app/utils/appPages';
-import { CommonUtils } from '../../../../app/utils/commonUtils';
-import { ToastUtil } from '../../../../app/utils/toastUtil';
-import { RecordingCustomerService, setCustomerService } from '../../../../platform/customer-service';
-import { closeAllDialogs } from '../../../../ui/dialog';
+import { EventBusManager } from '@/core/events/eventBusManager';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { appPages } from '@/core/utils/appPages';
+import { CommonUtils } from '@/core/utils/commonUtils';
+import { ToastUtil } from '@/core/utils/toastUtil';
+import { RecordingCustomerService, setCustomerService } from '@/platform/customer-service';
+import { closeAllDialogs } from '@/ui/dialog';
 import { AccountSetPage } from './AccountSetPage';
 import { ChangePhonePage } from './ChangePhonePage';
 import { MyPage } from './MyPage';
-import { installTestDatabaseWithSchema } from '../../../../db/testing';
+import { installTestDatabaseWithSchema } from '@/db/testing';
 import { apiServer, restart, signIn } from './testServer';
+
+// The composition root fills the page slots; here each test installs its own.
+function spySlot(name: 'loginPage') {
+  appPages[name] ??= () => null;
+  return vi.spyOn(appPages as Required<typeof appPages>, name);
+}
 
 const { server, seen, answers } = apiServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -44,7 +50,7 @@ describe('MyPage', () => {
 
   it('signed out: default avatar and "未登录"; every entry but the privacy terms asks for a sign-in', async () => {
     await restart();
-    vi.spyOn(appPages, 'loginPage').mockImplementation(() => <LoginPage />);
+    spySlot('loginPage').mockImplementation(() => <LoginPage />);
     const service = new RecordingCustomerService();
     setCustomerService(service);
     render(<MyPage />);
@@ -72,7 +78,7 @@ describe('MyPage', () => {
   it('signed out, a double tap while the login page loads opens it once', async () => {
     await restart();
     let loaded: (page: React.ReactNode) => void = () => {};
-    const load = vi.spyOn(appPages, 'loginPage').mockImplementation(() => new Promise((r) => (loaded = r)));
+    const load = spySlot('loginPage').mockImplementation(() => new Promise((r) => (loaded = r)));
     render(<MyPage />);
     fireEvent.click(screen.getByText('设置'));
     fireEvent.click(screen.getByText('设置'));

@@ -2,15 +2,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse } from 'msw';
-import { EventBusManager } from '../../../../app/events/eventBusManager';
-import { DefaultUser } from '../../../../app/user/defaultUser';
-import { ToastUtil } from '../../../../app/utils/toastUtil';
-import { CommonUtils } from '../../../../app/utils/commonUtils';
-import { closeAllDialogs } from '../../../../ui/dialog';
-import { setObjectUploader } from '../../../../platform/object-store';
-import { ScriptedPicturePicker, setPicturePicker, testPicture } from '../../../../platform/camera';
-import { setPictureCropper } from '../../../../ui/photo';
-import { myUserInfoProvider } from '../../providers/my/myUserInfoProvider';
+import { EventBusManager } from '@/core/events/eventBusManager';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { ToastUtil } from '@/core/utils/toastUtil';
+import { CommonUtils } from '@/core/utils/commonUtils';
+import { closeAllDialogs } from '@/ui/dialog';
+import { setObjectUploader } from '@/platform/object-store';
+import { ScriptedPicturePicker, setPicturePicker, testPicture } from '@/platform/camera';
+import { setPictureCropper } from '@/ui/photo';
+import { myUserInfoProvider } from '@/features/account/providers/my/myUserInfoProvider';
 import { MyInfoPage } from './MyInfoPage';
 import { apiServer, restart, signIn } from './testServer';
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBusManager } from '../../../../app/events/eventBusManager';
-import { DefaultUser } from '../../../../app/user/defaultUser';
-import { ToastUtil } from '../../../../app/utils/toastUtil';
-import { ScriptedFaceLiveness, setFaceLivenessChannel } from '../../../../platform/liveness';
-import { livenessPictureText, RealNameProvider } from '../../providers/my/realNameProvider';
+import { EventBusManager } from '@/core/events/eventBusManager';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { ToastUtil } from '@/core/utils/toastUtil';
+import { ScriptedFaceLiveness, setFaceLivenessChannel } from '@/platform/liveness';
+import { livenessPictureText, RealNameProvider } from '@/features/account/providers/my/realNameProvider';
 import { realNameFormError } from './RealNamePage';
 import { runLivenessStep } from './RealNameSaoPage';
 import { apiServer, restart, signIn } from './testServer';

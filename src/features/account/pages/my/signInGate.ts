@@ -1,7 +1,7 @@
-import { appPages } from '../../../../app/utils/appPages';
-import { CommonUtils } from '../../../../app/utils/commonUtils';
-import { DefaultUser } from '../../../../app/user/defaultUser';
-import { ToastUtil } from '../../../../app/utils/toastUtil';
+import { appPages } from '@/core/utils/appPages';
+import { CommonUtils } from '@/core/utils/commonUtils';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { ToastUtil } from '@/core/utils/toastUtil';
 
 // The login page is loaded on demand; a second tap while it loads must not stack a second one.
 let openingLogin = false;

@@ -1,15 +1,10 @@
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
-import { SystemConfig } from '../../../../app/config/systemConfig';
-import { StorageManager } from '../../../../app/config/storageManager';
-import { DefaultUser } from '../../../../app/user/defaultUser';
-import { LoginModel } from '../../../../app/user/loginModel';
-import {
-  MemoryPreferenceStore,
-  MemoryTextFiles,
-  setPreferenceStore,
-  setTextFiles,
-} from '../../../../platform/storage';
+import { SystemConfig } from '@/core/config/systemConfig';
+import { StorageManager } from '@/core/config/storageManager';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { LoginModel } from '@/core/user/loginModel';
+import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
 
 export const base = 'http://api.test/api/';
 

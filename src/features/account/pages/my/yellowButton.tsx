@@ -1,4 +1,4 @@
-import { dp } from '../../../../ui/size';
+import { dp } from '@/core/size';
 
 /** The app's full-width yellow button; `dark` for dark letters. */
 export function yellowButton(label: string, onClick: () => void, { dark = false } = {}) {

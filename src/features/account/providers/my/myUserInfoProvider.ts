@@ -1,9 +1,9 @@
-import { Apis } from '../../../../app/net/apis';
-import { netRequest, RequestType, takeAnswer } from '../../../../app/net/netRequest';
-import { ComProvider } from '../../../../app/state/comProvider';
-import { EventBusManager } from '../../../../app/events/eventBusManager';
-import { DefaultUser } from '../../../../app/user/defaultUser';
-import { UserInfo } from '../../models/my/userInfo';
+import { Apis } from '@/core/net/apis';
+import { netRequest, RequestType, takeAnswer } from '@/core/net/netRequest';
+import { ComProvider } from '@/core/state/comProvider';
+import { EventBusManager } from '@/core/events/eventBusManager';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { UserInfo } from '@/features/account/models/my/userInfo';
 
 type Done = () => void;
 

@@ -1,9 +1,9 @@
-import { Apis } from '../../../../app/net/apis';
-import { ErrorEntity } from '../../../../app/net/errorEntity';
-import { netRequest, RequestType } from '../../../../app/net/netRequest';
-import { ComProvider } from '../../../../app/state/comProvider';
-import { DefaultUser } from '../../../../app/user/defaultUser';
-import { ToastUtil } from '../../../../app/utils/toastUtil';
+import { Apis } from '@/core/net/apis';
+import { ErrorEntity } from '@/core/net/errorEntity';
+import { netRequest, RequestType } from '@/core/net/netRequest';
+import { ComProvider } from '@/core/state/comProvider';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { ToastUtil } from '@/core/utils/toastUtil';
 
 export const realNameOk = '认证成功';
 export const realNameFailed = '认证失败';

@@ -1,5 +1,5 @@
-import { getPreferenceStore, getTextFiles } from '../../platform/storage/index.ts';
-import { JsonFileStore } from '../../platform/storage/jsonFileStore.ts';
+import { getPreferenceStore, getTextFiles } from '@/platform/storage/index.ts';
+import { JsonFileStore } from '@/platform/storage/jsonFileStore.ts';
 
 let store: JsonFileStore | null = null;
 let opening: Promise<void> | null = null;

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { runBackHandler } from '../../platform/device/backHandlers.ts';
-import { exitApp, onBackButton } from '../../platform/device/index.ts';
-import { openDialogs } from '../../ui/dialog/dialogHost.tsx';
+import { runBackHandler } from '@/platform/device/backHandlers.ts';
+import { exitApp, onBackButton } from '@/platform/device/index.ts';
+import { openDialogs } from '../overlay/dialogHost.tsx';
 import { HistorySync } from './historySync.ts';
 import {
   appNavigator,

@@ -4,7 +4,7 @@ import {
   MemoryTextFiles,
   setPreferenceStore,
   setTextFiles,
-} from '../../platform/storage/index.ts';
+} from '@/platform/storage/index.ts';
 import { SaveStorage } from '../utils/save.ts';
 import { StorageManager } from './storageManager.ts';
 import { RunMode, SystemConfig, SystemConfigModel } from './systemConfig.ts';

@@ -5,18 +5,9 @@ import { PageRoute, type RouteSettings } from './route.ts';
 /** What the route generator needs of the three-tab shell. */
 type TabNavigatorComponent = ComponentType & { selIndex: number };
 
-// The three-tab shell is picked up when its module is part of the build; until then route "/"
-// falls through to the "no route" page like any other unknown name.
-const tabNavigatorModules = import.meta.glob<{ TabNavigator?: TabNavigatorComponent }>(
-  '../shell/TabNavigator.tsx',
-  { eager: true },
-);
-
-function findTabNavigator(): TabNavigatorComponent | null {
-  for (const mod of Object.values(tabNavigatorModules)) if (mod.TabNavigator) return mod.TabNavigator;
-  return null;
-}
-
+// The composition root registers the three-tab shell; until then route "/" falls through to the
+// "no route" page like any other unknown name.
+let registeredTabNavigator: TabNavigatorComponent | null = null;
 let tabNavigatorOverride: TabNavigatorComponent | null | undefined;
 
 export function NoRoutePage({ name }: { name: string | null | undefined }) {
@@ -30,13 +21,17 @@ export function NoRoutePage({ name }: { name: string | null | undefined }) {
 export const RouterManger = {
   /** Turns a route name into a page route; only the name is read. */
   generateRoute(settings: RouteSettings): PageRoute {
-    const TabNavigator = tabNavigatorOverride === undefined ? findTabNavigator() : tabNavigatorOverride;
+    const TabNavigator = tabNavigatorOverride === undefined ? registeredTabNavigator : tabNavigatorOverride;
     if (settings.name === '/' && TabNavigator) {
       TabNavigator.selIndex = 0;
       return new NoAnimRouteBuilder(<TabNavigator />);
     }
     const name = settings.name;
     return new PageRoute(() => <NoRoutePage name={name} />, { transition: 'slide' });
+  },
+
+  registerTabNavigator(component: TabNavigatorComponent): void {
+    registeredTabNavigator = component;
   },
 
   /** Tests install a stand-in shell; undefined goes back to the built one. */

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { addBackHandler } from '../../platform/device/backHandlers.ts';
-import { openDialog, type DialogHandle } from '../../ui/dialog/dialogHost.tsx';
+import { addBackHandler } from '@/platform/device/backHandlers.ts';
+import { openDialog, type DialogHandle } from '../overlay/dialogHost.tsx';
 import { AppNavigator } from './navigator.ts';
 import { NavigatorView } from './NavigatorView.tsx';
 
 const back = vi.hoisted(() => ({ press: () => {}, exited: 0 }));
-vi.mock('../../platform/device/index.ts', () => ({
+vi.mock('@/platform/device/index.ts', () => ({
   onBackButton: (cb: () => void) => {
     back.press = cb;
     return () => {};

@@ -1,4 +1,4 @@
-import type { Message } from '../../platform/im/types';
+import type { Message } from '@/platform/im/types';
 
 /**
  * Typed app-wide events.

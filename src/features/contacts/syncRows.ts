@@ -1,8 +1,8 @@
-import { Friend } from '../../db';
-import { parseIntStrict } from '../../db/sqlUtils';
-import type { FriendsListModelFriends } from '../../features/contacts/models/friendsListModel';
-import type { GroupAllModelGroups } from '../../features/groups/models/groupAllModel';
-import { GetByteUrl } from '../utils/getByteUrl';
+import { Friend } from '@/db';
+import { parseIntStrict } from '@/db/sqlUtils';
+import type { FriendsListModelFriends } from './models/friendsListModel';
+import type { GroupAllModelGroups } from '../groups/models/groupAllModel';
+import { GetByteUrl } from '@/core/utils/getByteUrl';
 import { indexTagOf } from './indexTag';
 
 const nonEmpty = (s: string | null | undefined): s is string => typeof s === 'string' && s !== '';

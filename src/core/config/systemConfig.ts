@@ -1,4 +1,4 @@
-import { env, resolveUrl } from './env.ts';
+import { env, resolveUrl } from '@/platform/env.ts';
 import { StorageManager } from './storageManager.ts';
 
 /** Server environments, in this order. */

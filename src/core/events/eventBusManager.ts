@@ -1,5 +1,5 @@
 import { EventModel } from './eventModel';
-import type { Message } from '../../platform/im/types';
+import type { Message } from '@/platform/im/types';
 
 export { EventModel };
 

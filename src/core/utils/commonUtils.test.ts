@@ -4,9 +4,9 @@ import { appPages } from './appPages';
 import { SaveStorage } from './save';
 import { DefaultUser } from '../user/defaultUser';
 import { appNavigator } from '../navigation/navigator';
-import { MainSqlite } from '../../db/mainSqlite';
-import { setImClient, type ImClient } from '../../platform/im';
-import { ScriptedQrScanner, setQrScanner } from '../../platform/qr';
+import { MainSqlite } from '@/db/mainSqlite';
+import { setImClient, type ImClient } from '@/platform/im';
+import { ScriptedQrScanner, setQrScanner } from '@/platform/qr';
 import { SystemConfig } from '../config/systemConfig';
 
 afterEach(() => {
@@ -118,7 +118,7 @@ describe('scan2', () => {
   ])('$text', async ({ text, opened, handed }) => {
     setQrScanner(new ScriptedQrScanner([text]));
     const pages: string[] = [];
-    vi.spyOn(appPages, 'userInfoPage').mockImplementation((id) => `user ${id}`);
+    appPages.userInfoPage = vi.fn((id) => `user ${id}`);
     vi.spyOn(appNavigator, 'push').mockImplementation(async (page) => {
       pages.push(String(page).replace('user ', ''));
       return undefined;

@@ -1,11 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StorageManager } from '../config/storageManager';
-import {
-  MemoryPreferenceStore,
-  MemoryTextFiles,
-  setPreferenceStore,
-  setTextFiles,
-} from '../../platform/storage';
+import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
 import { DefaultUser } from './defaultUser';
 import { LoginModel } from './loginModel';
 

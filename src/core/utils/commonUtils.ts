@@ -4,13 +4,13 @@ import { appNavigator } from '../navigation/navigator';
 import { SystemConfig } from '../config/systemConfig';
 import { DefaultUser } from '../user/defaultUser';
 import { SaveStorage } from './save';
-import { MainSqlite } from '../../db/mainSqlite';
-import { getImClient } from '../../platform/im';
-import { getQrScanner } from '../../platform/qr';
+import { MainSqlite } from '@/db/mainSqlite';
+import { getImClient } from '@/platform/im';
+import { getQrScanner } from '@/platform/qr';
 import { appPages } from './appPages';
 import { HomeBottomLogo } from './homeBottomLogo';
 import { netLog } from '../net/netLog';
-import { closeAllDialogs } from '../../ui/dialog/dialogHost';
+import { closeAllDialogs } from '../overlay/dialogHost';
 
 /** Runs one sign-out step; a step that throws or rejects is logged and the next still runs. */
 function quietly(step: () => unknown, what: string): void {
@@ -89,7 +89,7 @@ export const CommonUtils = {
         return;
       }
       netLog(`id=${id}`);
-      CommonUtils.pushPage(await appPages.userInfoPage(id));
+      if (appPages.userInfoPage) CommonUtils.pushPage(await appPages.userInfoPage(id));
       return;
     }
     callback(text);

@@ -1,5 +1,5 @@
-import { getPreferenceStore } from '../../platform/storage/index.ts';
-import type { PreferenceStore } from '../../platform/storage/index.ts';
+import { getPreferenceStore } from '@/platform/storage/index.ts';
+import type { PreferenceStore } from '@/platform/storage/index.ts';
 
 // The preference store keeps only texts, so each value carries its kind: "i:" integer, "d:" real,
 // "b:" boolean, "s:" text. A value without a known prefix (written by something else) is a text.

@@ -1,9 +1,9 @@
-import { Apis } from '../../../../app/net/apis';
-import { ErrorEntity } from '../../../../app/net/errorEntity';
-import { netRequest, RequestType } from '../../../../app/net/netRequest';
-import { ComProvider } from '../../../../app/state/comProvider';
-import { ToastUtil } from '../../../../app/utils/toastUtil';
-import { ImageTokenEntity } from '../../models/my/imageTokenEntity';
+import { Apis } from '@/core/net/apis';
+import { ErrorEntity } from '@/core/net/errorEntity';
+import { netRequest, RequestType } from '@/core/net/netRequest';
+import { ComProvider } from '@/core/state/comProvider';
+import { ToastUtil } from '@/core/utils/toastUtil';
+import { ImageTokenEntity } from './imageTokenEntity';
 
 /** Asks the server for one upload grant; made afresh for every upload and bound to no page. */
 export class ImageTokenProvider extends ComProvider<unknown> {

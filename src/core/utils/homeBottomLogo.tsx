@@ -1,5 +1,5 @@
 import { R } from '../r';
-import { dp } from '../../ui/size';
+import { dp } from '../size';
 
 /** The end-of-list footer: the round logo and "加载完毕". */
 export function HomeBottomLogo() {

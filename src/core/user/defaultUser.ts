@@ -1,4 +1,5 @@
 import { StorageManager } from '../config/storageManager';
+import { setCurrentUserIdSource } from '@/db/sqlUtils';
 import { LoginModel } from './loginModel';
 
 const storageKey = 'loginModel';
@@ -63,3 +64,5 @@ export const DefaultUser = {
     cached = undefined;
   },
 };
+
+setCurrentUserIdSource(() => DefaultUser.getLoginModel().user_id);

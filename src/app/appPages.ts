@@ -1,0 +1,19 @@
+import { createElement } from 'react';
+import { RouterManger } from '@/core/navigation/routerManger';
+import { appPages } from '@/core/utils/appPages';
+import { TabBar2 } from './shell/TabBar2';
+import { TabNavigator } from './shell/TabNavigator';
+
+/** Wires the pages that lower layers open by slot or route; page modules load when first opened. */
+export function registerAppPages(): void {
+  appPages.loginPage = async () => {
+    const { LoginPage } = await import('@/features/account/pages/LoginPage');
+    return createElement(LoginPage);
+  };
+  appPages.userInfoPage = async (userId) => {
+    const { UserInfoPage } = await import('@/features/contacts/pages/UserInfoPage');
+    return createElement(UserInfoPage, { userId });
+  };
+  appPages.homeShell = (flag) => createElement(TabBar2, { flag });
+  RouterManger.registerTabNavigator(TabNavigator);
+}
