@@ -28,6 +28,7 @@ import type { FriendInfoModel } from '@/features/contacts/models/friendInfoModel
 import type { ShellNotifications } from '../notifications/shellNotifications';
 import { indexTagOf } from '@/features/contacts/indexTag';
 import type { TabProvider } from './tabProvider';
+import { AppEvent } from '@/core/events/eventModel';
 
 export type DispatchLog = (line: string) => void;
 
@@ -104,7 +105,11 @@ export class ImDispatch {
   register(bus: EventBus = EventBus.instance): void {
     bus.addListener(Topics.receiveReadReceipt, (map) => {
       const tId = map.tId;
-      EventBusManager.fire(10, undefined, tId === undefined || tId === null ? undefined : String(tId));
+      EventBusManager.fire(
+        AppEvent.readReceipt,
+        undefined,
+        tId === undefined || tId === null ? undefined : String(tId),
+      );
     });
     bus.addListener(Topics.receiveReceiptResponse, (map) => this.log(JSON.stringify(map)));
     bus.addListener(Topics.receiveReceiptRequest, (map) => this.log(JSON.stringify(map)));
@@ -131,9 +136,9 @@ export class ImDispatch {
 
   private async run(message: Message, later: Promise<unknown>[]): Promise<void> {
     this.log(JSON.stringify(message.content));
-    EventBusManager.fire(5);
-    EventBusManager.fire(7, message);
-    EventBusManager.fire(11, message);
+    EventBusManager.fire(AppEvent.reloadConversationList);
+    EventBusManager.fire(AppEvent.reloadChat, message);
+    EventBusManager.fire(AppEvent.messageArrived, message);
     void Promise.resolve(this.deps.freshenUnreadCount()).catch(() => undefined);
 
     const event = appEventOf(message);
@@ -175,14 +180,14 @@ export class ImDispatch {
         if (!nonEmpty(event.groupId)) return;
         this.log('Group_Join_Messages');
         await this.initAddGroup(event);
-        EventBusManager.fire(5);
+        EventBusManager.fire(AppEvent.reloadConversationList);
         await SqlUtils.upDate(ConversationType.GROUP, event.groupId, 0, 0);
         return;
       case 'Group_Create_Messages':
         if (!nonEmpty(event.groupId)) return;
         this.log('Group_Create_Messages');
         await this.initAddGroup(event);
-        EventBusManager.fire(5);
+        EventBusManager.fire(AppEvent.reloadConversationList);
         return;
       case 'Group_Dismiss_Messages': {
         const groupId = intKey(json, 'group_id');
@@ -228,8 +233,8 @@ export class ImDispatch {
     await this.initAddFriends(record);
     await this.deps.notifications.privateNotification(message);
     await SqlUtils.upDate(ConversationType.PRIVATE, record.user_id, 0, 0);
-    EventBusManager.fire(3);
-    EventBusManager.fire(5);
+    EventBusManager.fire(AppEvent.contactsChanged);
+    EventBusManager.fire(AppEvent.reloadConversationList);
   }
 
   private async friendApplied(
@@ -268,7 +273,7 @@ export class ImDispatch {
     await GroupSqliteExecute.deleteFriend(groupId, selfId());
     await this.im().removeConversation(ConversationType.GROUP, String(groupId));
     await this.deps.freshenUnreadCount();
-    EventBusManager.fire(5);
+    EventBusManager.fire(AppEvent.reloadConversationList);
   }
 
   private async transferMarked(toId: number, transferId: number, status: number): Promise<void> {
@@ -278,7 +283,7 @@ export class ImDispatch {
     mark.transferId = transferId;
     mark.status = status;
     await TransferSqliteExecute.insertData(mark);
-    EventBusManager.fire(7);
+    EventBusManager.fire(AppEvent.reloadChat);
   }
 
   /** The contact row of a new friend, filed under the letter of the friend's own name. */
@@ -321,7 +326,7 @@ export class ImDispatch {
       ),
     );
     await this.deps.notifications.friendRequest(record.user_id ?? '', record.name ?? '', portrait);
-    EventBusManager.fire(3);
+    EventBusManager.fire(AppEvent.contactsChanged);
   }
 
   /** The group row of a joined or created group, and its invitation notice. */
@@ -350,7 +355,7 @@ export class ImDispatch {
     try {
       await UserParameterSqliteExecute.addNewFriendNumber(selfId());
     } finally {
-      EventBusManager.fire(4);
+      EventBusManager.fire(AppEvent.newFriendCountChanged);
       this.deps.rebuild();
     }
   }

@@ -16,6 +16,7 @@ import { LoginModel } from '@/core/user/loginModel';
 import { ShellNotifications } from '../notifications/shellNotifications';
 import { __resetDispatchForTests } from './imDispatch';
 import { TabBar2State } from './tabBar2State';
+import { AppEvent } from '@/core/events/eventModel';
 
 const base = 'http://api.test/api/';
 let requests: string[] = [];
@@ -144,7 +145,7 @@ describe('shell life', () => {
     const { state } = shell(im, 1, { rebuild });
     await state.initState();
     rebuild.mockClear();
-    EventBusManager.fire(6);
+    EventBusManager.fire(AppEvent.unreadCountChanged);
     await vi.waitFor(() => expect(im.getTotalUnreadCount).toHaveBeenCalledWith([1, 3], false));
     await vi.waitFor(() => expect(rebuild).toHaveBeenCalled());
     state.dispose();
@@ -160,7 +161,7 @@ describe('shell life', () => {
     await state.initState();
     rebuild.mockClear();
     await expect(state.freshenUnreadCount()).resolves.toBeUndefined();
-    EventBusManager.fire(6);
+    EventBusManager.fire(AppEvent.unreadCountChanged);
     await vi.waitFor(() => expect(im.getTotalUnreadCount).toHaveBeenCalledTimes(2));
     expect(rebuild).not.toHaveBeenCalled();
     state.dispose();
@@ -188,7 +189,7 @@ describe('shell life', () => {
   it('event 2 counts a friend request and redraws', async () => {
     const { state } = shell(fakeIm(0), 1);
     await state.initState();
-    EventBusManager.fire(2);
+    EventBusManager.fire(AppEvent.friendRequest);
     const { UserParameterSqliteExecute } = await import('@/db');
     await vi.waitFor(async () =>
       expect((await UserParameterSqliteExecute.getParameter(10001))?.newFriendNumber).toBe(1),

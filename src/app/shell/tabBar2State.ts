@@ -5,7 +5,7 @@ import { MainSqlite } from '@/db/mainSqlite';
 import { closeAllDialogs } from '@/core/overlay/dialogHost';
 import { SystemConfig } from '@/core/config/systemConfig';
 import { EventBus, Topics } from '@/core/events/eventBus';
-import { EventBusManager, type EventSubscription } from '@/core/events/eventBusManager';
+import { AppEvent, EventBusManager, type EventSubscription } from '@/core/events/eventBusManager';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { CommonUtils } from '@/core/utils/commonUtils';
 import { devLogger, type DevLog } from '../rongyun/imCallbacks';
@@ -85,10 +85,10 @@ export class TabBar2State {
       this.didChangeAppLifecycleState(s),
     );
     this.listen = EventBusManager.eventBus.on((e) => {
-      if (e.type === 2) {
+      if (e.type === AppEvent.friendRequest) {
         void this.dispatch.initNewFriendsNum().catch(() => undefined);
         this.rebuild();
-      } else if (e.type === 6) {
+      } else if (e.type === AppEvent.unreadCountChanged) {
         void this.freshenUnreadCount();
       }
     });

@@ -1,7 +1,8 @@
-import { EventModel } from './eventModel';
+import { EventModel, type AppEventType } from './eventModel';
 import type { Message } from '@/platform/im/types';
 
 export { EventModel };
+export { AppEvent, type AppEventType } from './eventModel';
 
 export type EventListener = (event: EventModel) => void;
 
@@ -57,7 +58,7 @@ export const EventBusManager = {
   },
 
   /** Shorthand for `eventBus.fire(new EventModel(type, message, tId))`. */
-  fire(type: number, message?: Message, tId?: string): void {
+  fire(type: AppEventType, message?: Message, tId?: string): void {
     EventBusManager.eventBus.fire(new EventModel(type, message, tId));
   },
 

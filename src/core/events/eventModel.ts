@@ -1,16 +1,34 @@
 import type { Message } from '@/platform/im/types';
 
-/**
- * Typed app-wide events.
- *  1 profile changed, 2 friend request from someone without a pending row, 3 contacts changed,
- *  4 new-friend count changed, 5 reload conversation list, 6 unread count changed,
- *  7 reload open chat (`message` when caused by an incoming one), 8 close open chat,
- *  9 group data changed, 10 read receipt for `tId`, 11 IM message arrived (`message`),
- *  12 bank cards changed, 13 real-name verified, 14 group name/picture changed, 15 orders changed.
- */
+/** The typed app-wide events, by name; the values are the numbers the system uses. */
+export const AppEvent = {
+  profileChanged: 1,
+  /** A friend request from someone without a pending row. */
+  friendRequest: 2,
+  contactsChanged: 3,
+  newFriendCountChanged: 4,
+  reloadConversationList: 5,
+  unreadCountChanged: 6,
+  /** Reload the open chat (`message` when an incoming one caused it). */
+  reloadChat: 7,
+  closeChat: 8,
+  groupChanged: 9,
+  /** A read receipt for the conversation `tId`. */
+  readReceipt: 10,
+  /** An IM message arrived (`message`). */
+  messageArrived: 11,
+  bankCardsChanged: 12,
+  realNameVerified: 13,
+  groupNameOrPictureChanged: 14,
+  ordersChanged: 15,
+} as const;
+
+export type AppEventType = (typeof AppEvent)[keyof typeof AppEvent];
+
+/** One typed event (see `AppEvent`). */
 export class EventModel {
   constructor(
-    public type: number,
+    public type: AppEventType,
     public message?: Message,
     public tId?: string,
   ) {}

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from './eventBus';
 import { EventBusManager, EventModel } from './eventBusManager';
 import { Notice } from './notice';
+import { AppEvent } from './eventModel';
 
 beforeEach(() => {
   EventBus.__resetForTests();
@@ -39,8 +40,8 @@ describe('EventBusManager', () => {
     const bus = EventBusManager.eventBus;
     bus.on((e) => got.push(`a${e.type}`));
     bus.on((e) => got.push(`b${e.type}${e.tId ?? ''}`));
-    bus.fire(new EventModel(5));
-    EventBusManager.fire(10, undefined, 'g1');
+    bus.fire(new EventModel(AppEvent.reloadConversationList));
+    EventBusManager.fire(AppEvent.readReceipt, undefined, 'g1');
     expect(got).toEqual([]);
     await Promise.resolve();
     expect(got).toEqual(['a5', 'b5', 'a10', 'b10g1']);
@@ -48,13 +49,13 @@ describe('EventBusManager', () => {
 
   it('keeps nothing for a page that was not listening, and stops after cancel', async () => {
     const bus = EventBusManager.eventBus;
-    bus.fire(new EventModel(7));
+    bus.fire(new EventModel(AppEvent.reloadChat));
     const late = vi.fn();
     const sub = bus.on(late);
     await Promise.resolve();
     expect(late).not.toHaveBeenCalled();
     sub.cancel();
-    bus.fire(new EventModel(7));
+    bus.fire(new EventModel(AppEvent.reloadChat));
     await Promise.resolve();
     expect(late).not.toHaveBeenCalled();
   });
@@ -67,7 +68,7 @@ describe('EventBusManager', () => {
       throw new Error('x');
     });
     bus.on(ok);
-    bus.fire(new EventModel(3));
+    bus.fire(new EventModel(AppEvent.contactsChanged));
     await Promise.resolve();
     expect(ok).toHaveBeenCalledTimes(1);
     err.mockRestore();

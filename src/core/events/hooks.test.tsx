@@ -3,9 +3,10 @@ import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { EventBusManager } from './eventBusManager';
 import { useEventTypes } from './hooks';
+import { AppEvent } from './eventModel';
 
 function Listener({ got }: { got: number[] }) {
-  useEventTypes([3, 4], (e) => got.push(e.type));
+  useEventTypes([AppEvent.contactsChanged, AppEvent.newFriendCountChanged], (e) => got.push(e.type));
   return null;
 }
 
@@ -14,12 +15,12 @@ describe('useEventTypes', () => {
     const got: number[] = [];
     const view = render(<Listener got={got} />);
     await act(async () => {
-      EventBusManager.fire(3);
-      EventBusManager.fire(5);
-      EventBusManager.fire(4);
+      EventBusManager.fire(AppEvent.contactsChanged);
+      EventBusManager.fire(AppEvent.reloadConversationList);
+      EventBusManager.fire(AppEvent.newFriendCountChanged);
     });
     view.unmount();
-    EventBusManager.fire(3);
+    EventBusManager.fire(AppEvent.contactsChanged);
     await Promise.resolve();
     expect(got).toEqual([3, 4]);
     expect(EventBusManager.eventBus.listenerCount).toBe(0);

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { EventBusManager, type EventModel } from './eventBusManager';
 import { EventBus, type TopicCallback } from './eventBus';
+import type { AppEventType } from './eventModel';
 
 /**
  * Listens to the typed event stream from mount to unmount. The latest `listener` is always the
@@ -16,7 +17,7 @@ export function useEventBusManager(listener: (event: EventModel) => void): void 
 }
 
 /** Like `useEventBusManager`, only for the given types. */
-export function useEventTypes(types: readonly number[], listener: (event: EventModel) => void): void {
+export function useEventTypes(types: readonly AppEventType[], listener: (event: EventModel) => void): void {
   const key = types.join(',');
   const ref = useRef(listener);
   ref.current = listener;

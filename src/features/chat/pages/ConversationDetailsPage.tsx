@@ -5,6 +5,7 @@ import { useEventBusManager } from '@/core/events/hooks';
 import { appNavigator } from '@/core/navigation/navigator';
 import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
 import { dp } from '@/core/size';
+import { AppEvent } from '@/core/events/eventModel';
 
 export interface ConversationDetailsPageProps {
   /** The title of the app bar. */
@@ -48,15 +49,15 @@ export function ConversationDetailsPage({ name, targetId, conversationType }: Co
     void reload();
     // Closing tells the list and the unread badges to refresh.
     return () => {
-      EventBusManager.fire(5);
-      EventBusManager.fire(6);
+      EventBusManager.fire(AppEvent.reloadConversationList);
+      EventBusManager.fire(AppEvent.unreadCountChanged);
     };
   }, [reload]);
 
   useEventBusManager((e) => {
-    if (e.type === 7 || e.type === 14) void reload();
-    else if (e.type === 10 && e.tId === targetId) void reload();
-    else if (e.type === 8) appNavigator.pop();
+    if (e.type === AppEvent.reloadChat || e.type === AppEvent.groupNameOrPictureChanged) void reload();
+    else if (e.type === AppEvent.readReceipt && e.tId === targetId) void reload();
+    else if (e.type === AppEvent.closeChat) appNavigator.pop();
   });
 
   return (

@@ -5,6 +5,7 @@ import { useEventTypes } from '@/core/events/hooks';
 import { appNavigator } from '@/core/navigation/navigator';
 import { dp } from '@/core/size';
 import { ConversationDetailsPage } from './ConversationDetailsPage';
+import { AppEvent } from '@/core/events/eventModel';
 
 function lastText(c: Conversation): string {
   const m = c.latestMessageContent;
@@ -34,7 +35,7 @@ export function ConversationPage() {
     EventBus.instance.addListener(Topics.conversationPageDispose, () => {});
   }, [reload]);
 
-  useEventTypes([5], () => void reload());
+  useEventTypes([AppEvent.reloadConversationList], () => void reload());
 
   return (
     <div style={{ minHeight: '100%', background: '#FFFFFF' }}>

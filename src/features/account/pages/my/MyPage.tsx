@@ -16,6 +16,7 @@ import { AccountSetPage } from './AccountSetPage';
 import { MyInfoPage } from './MyInfoPage';
 import { NetPortrait } from './NetPortrait';
 import { passSignInGate } from './signInGate';
+import { AppEvent } from '@/core/events/eventModel';
 
 const YELLOW = '#FFCF19';
 
@@ -24,7 +25,7 @@ export function MyPage() {
   const [model] = useState(() => new MyProvider());
   const [, setVersion] = useState(0);
 
-  useEventTypes([1], () => {
+  useEventTypes([AppEvent.profileChanged], () => {
     // The profile page changed the cached record: keep it and show it.
     void DefaultUser.saveUser(DefaultUser.getLoginModel()).catch((e) =>
       console.warn('login record save failed', e),

@@ -13,6 +13,7 @@ import {
   RealNameProvider,
 } from '@/features/account/providers/my/realNameProvider';
 import { yellowButton } from './yellowButton';
+import { AppEvent } from '@/core/events/eventModel';
 
 export interface RealNameSaoPageProps {
   name: string;
@@ -34,7 +35,7 @@ export async function runLivenessStep(model: RealNameProvider, name: string, idC
     return;
   }
   await model.getRealName(name, idCard, picture, {
-    onResult: () => EventBusManager.fire(13),
+    onResult: () => EventBusManager.fire(AppEvent.realNameVerified),
   });
 }
 

@@ -14,6 +14,7 @@ import { ChangePhonePage } from './ChangePhonePage';
 import { MyPage } from './MyPage';
 import { installTestDatabaseWithSchema } from '@/db/testing';
 import { apiServer, restart, signIn } from './testServer';
+import { AppEvent } from '@/core/events/eventModel';
 
 // The composition root fills the page slots; here each test installs its own.
 function spySlot(name: 'loginPage') {
@@ -118,7 +119,7 @@ describe('MyPage', () => {
     render(<MyPage />);
     DefaultUser.getLoginModel().name = '新名字';
     await act(async () => {
-      EventBusManager.fire(1);
+      EventBusManager.fire(AppEvent.profileChanged);
       await Promise.resolve();
     });
     expect(screen.getByTestId('my-name')).toHaveTextContent('新名字');

@@ -4,6 +4,7 @@ import { ComProvider } from '@/core/state/comProvider';
 import { EventBusManager } from '@/core/events/eventBusManager';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { UserInfo } from '@/features/account/models/my/userInfo';
+import { AppEvent } from '@/core/events/eventModel';
 
 type Done = () => void;
 
@@ -36,7 +37,7 @@ export class myUserInfoProvider extends ComProvider<unknown> {
     if (info) {
       this.userInfo = info;
       onResult?.();
-      EventBusManager.fire(1);
+      EventBusManager.fire(AppEvent.profileChanged);
     }
     this.notifyListeners();
   }
@@ -70,7 +71,7 @@ export class myUserInfoProvider extends ComProvider<unknown> {
       user.app_muted = value;
       await DefaultUser.saveUser(user);
       onResult?.();
-      EventBusManager.fire(1);
+      EventBusManager.fire(AppEvent.profileChanged);
     }
     this.notifyListeners();
   }
