@@ -1,7 +1,10 @@
-// The stand-in server's IM service: one in-memory service shared by the relay (routes/im.ts)
+// The stand-in server's IM service: one in-memory service shared by the relay (imRelay.ts)
 // and by the route modules that write app events (friend requests, group events, transfers).
 import { MemoryImService, type MemoryImClient } from '../src/platform/im/memoryService.ts';
 import type { SendResult, TextMessageContent, UserInfo } from '../src/platform/im/types.ts';
+import type { Model } from './model/index.ts';
+import { memberIds } from './model/groups.ts';
+import type { Account } from './model/users.ts';
 
 // The relay calls the client's methods by name, from its list of allowed calls.
 export type ImServerClient = MemoryImClient & Record<string, unknown>;
@@ -16,28 +19,11 @@ export interface ImAppEventOptions {
   sendUserInfo?: UserInfo | null;
 }
 
-interface DemoUser {
-  user_id?: string | number;
-  name?: string;
-  portrait?: string;
-  im_token?: string;
-}
-
-let users: () => DemoUser[] = () => [];
+let model: Model | null = null;
 let groupResolver: ((groupId: string) => string[] | null) | null = null;
 const resetHooks: (() => void)[] = [];
 
-/** Members of a group as the groups fixture holds them, when it has a recognisable shape. */
-let fixtureGroups: () => unknown = () => undefined;
-function membersFromFixture(groupId: string): string[] | null {
-  const groups = fixtureGroups();
-  if (!Array.isArray(groups)) return null;
-  const g = groups.find((x) => x && String((x as Record<string, unknown>).group_id) === groupId) as
-    Record<string, unknown> | undefined;
-  const list = g?.members ?? g?.member_ids;
-  if (!Array.isArray(list)) return null;
-  return list.map((m) => String(typeof m === 'object' && m ? (m as Record<string, unknown>).user_id : m));
-}
+const users = (): Account[] => model?.users ?? [];
 
 export const imService = new MemoryImService({
   // A demo user's IM token is the "im_token" of the users fixture ("im-<user_id>").
@@ -45,13 +31,12 @@ export const imService = new MemoryImService({
     const u = users().find((x) => x.im_token && x.im_token === token);
     return u?.user_id !== undefined ? String(u.user_id) : null;
   },
-  groupMembers: (groupId) => groupResolver?.(groupId) ?? membersFromFixture(groupId),
+  groupMembers: (groupId) => groupResolver?.(groupId) ?? (model ? memberIds(model.groups, groupId) : null),
 });
 
-/** Called by routes/im.ts with the live state, so tokens and groups follow the fixtures. */
-export function bindImState(state: Record<string, unknown>): void {
-  users = () => (Array.isArray(state.users) ? (state.users as DemoUser[]) : []);
-  fixtureGroups = () => state.groups;
+/** Called by the relay with the live model, so tokens and groups follow it (and its resets). */
+export function bindImState(state: Model): void {
+  model = state;
 }
 
 /** Route modules that keep group members elsewhere tell the service how to find them. */
@@ -86,7 +71,7 @@ export function sendAppEvent(
   let sendUserInfo = opts.sendUserInfo;
   if (sendUserInfo === undefined) {
     const u = users().find((x) => String(x.user_id) === from);
-    sendUserInfo = u ? { id: from, name: u.name ?? '', portraitUri: u.portrait ?? '' } : null;
+    sendUserInfo = u ? { id: from, name: u.name, portraitUri: u.portrait } : null;
   }
   const content: TextMessageContent = {
     objectName: 'RC:TxtMsg',

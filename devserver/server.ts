@@ -1,19 +1,15 @@
-import express, { type Express, type NextFunction, type Request, type Response } from 'express';
-import { createServer, type Server } from 'node:http';
-import { existsSync, readdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { loadFixtures, type Fixtures } from './state.ts';
-
-export interface DevContext {
-  app: Express;
-  server: Server;
-  /** In-memory state, seeded from fixtures/ and reset by POST /__reset in test mode. */
-  state: Fixtures;
-}
-
-/** A route module under routes/ exports `register(ctx)`; each is picked up by name. */
-export type RegisterRoutes = (ctx: DevContext) => void | Promise<void>;
+import compression from 'compression';
+import express, { type NextFunction, type Request, type Response } from 'express';
+import { createServer } from 'node:http';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { DevContext } from './context.ts';
+import { ok } from './envelope.ts';
+import { register as registerRelay } from './imRelay.ts';
+import { register as registerKf } from './kf.ts';
+import { resetModel, seedModel } from './model/index.ts';
+import { API_PREFIX } from './paths.ts';
+import { apiRoutes } from './routes/index.ts';
 
 export interface StartOptions {
   port: number;
@@ -24,18 +20,15 @@ export interface StartOptions {
   testMode?: boolean;
 }
 
-const here = dirname(fileURLToPath(import.meta.url));
-
-/** The app reaches the API under /api/ (its base URL is "<origin>/api/"). */
-export const API_PREFIX = '/api';
-
 export async function startDevServer(
   opts: StartOptions,
 ): Promise<DevContext & { url: string; close(): Promise<void> }> {
   const app = express();
   const server = createServer(app);
-  const ctx: DevContext = { app, server, state: loadFixtures() };
+  const ctx: DevContext = { app, server, state: seedModel() };
 
+  // gzip or brotli, as the client accepts, for the app's files and the API's answers alike.
+  app.use(compression());
   app.use((req, res, next) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', 'content-type, userid, token');
@@ -47,19 +40,15 @@ export async function startDevServer(
 
   if (opts.testMode) {
     app.post('/__reset', (_req, res) => {
-      const fresh = loadFixtures();
-      for (const key of Object.keys(ctx.state)) delete ctx.state[key];
-      Object.assign(ctx.state, fresh);
+      resetModel(ctx.state);
       res.json({ code: 200 });
     });
   }
 
-  const routeDir = join(here, 'routes');
-  for (const file of readdirSync(routeDir).sort()) {
-    if (!/\.ts$/.test(file) || file.endsWith('.test.ts')) continue;
-    const mod = (await import(pathToFileURL(join(routeDir, file)).href)) as { register?: RegisterRoutes };
-    await mod.register?.(ctx);
-  }
+  app.get(`${API_PREFIX}/health`, (_req, res) => ok(res));
+  for (const register of apiRoutes) register(ctx);
+  registerRelay(ctx);
+  registerKf(ctx);
 
   app.use(API_PREFIX, (req, res) => {
     res.status(404).json({ code: 404, msg: `未知接口 ${req.path}` });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer } from '../server.ts';
-import { demoSmsCode, passwordDigest } from './account.ts';
+import { demoSmsCode } from '../model/captchas.ts';
+import { passwordDigest } from '../model/users.ts';
 
 describe('stand-in account routes', () => {
   let srv: Awaited<ReturnType<typeof startDevServer>>;

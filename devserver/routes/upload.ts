@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { Request } from 'express';
-import type { DevContext } from '../server.ts';
+import type { DevContext } from '../context.ts';
+import { requireUser } from '../auth.ts';
 import { badRequest, ok, refuse } from '../envelope.ts';
+import { Apis, api } from '../paths.ts';
 
 /**
- * The object store's stand-in: upload tokens, the form post the upload client sends
+ * "upload/...", and the object store's stand-in: upload tokens, the form post the upload client sends
  * (fields "file", "token", "key", "fname", "crc32") and the stored files served back.
  * Files live in memory only; a restart of the server forgets them.
  */
@@ -29,15 +31,7 @@ const b64url = (text: string): string =>
 
 /** The public prefix of stored files, as seen by whoever asked (the dev proxy keeps the Host). */
 function filesPrefix(req: Request): string {
-  return `${req.protocol}://${req.get('host')}/api/files/`;
-}
-
-function signedInUser(ctx: DevContext, req: Request): unknown {
-  const userid = req.get('userid');
-  const token = req.get('token');
-  if (!userid || !token) return undefined;
-  const users = (ctx.state.users ?? []) as Array<{ user_id: string; token: string }>;
-  return users.find((u) => String(u.user_id) === userid && u.token === token);
+  return `${req.protocol}://${req.get('host')}${api('files/')}`;
 }
 
 export function register(ctx: DevContext): void {
@@ -45,8 +39,8 @@ export function register(ctx: DevContext): void {
   const grants = new Map<string, Grant>();
   const files = new Map<string, StoredFile>();
 
-  app.post('/api/upload/portrait_token', (req, res) => {
-    if (!signedInUser(ctx, req)) return refuse(res, '请先登录', 401);
+  app.post(api(Apis.ImageToKen), (req, res) => {
+    if (!requireUser(ctx.state, req, res)) return;
     const ext = String(req.body?.fileExt ?? '');
     if (!/^[A-Za-z0-9]{1,8}$/.test(ext)) return refuse(res, '不支持的文件类型');
     const key = `img_${Date.now().toString(36)}${randomBytes(6).toString('hex')}.${ext}`;
@@ -59,8 +53,9 @@ export function register(ctx: DevContext): void {
     ok(res, { domain: filesPrefix(req), key, token });
   });
 
-  // The upload client posts the form to the bare upload host; the answer mirrors the real store's.
-  app.post('/api/upload/object', async (req, res) => {
+  // The upload client posts the form to the bare upload host (not an `Apis` path); the answer
+  // mirrors the real store's.
+  app.post(api('upload/object'), async (req, res) => {
     if (Number(req.get('content-length') ?? 0) > MAX_BYTES) {
       return void res.status(413).json({ error: 'file too large' });
     }
@@ -96,8 +91,8 @@ export function register(ctx: DevContext): void {
     res.json({ key: grant.key, hash: randomBytes(14).toString('base64url') });
   });
 
-  app.get('/api/files/:key', (req, res) => {
-    const stored = files.get(req.params.key);
+  app.get(api('files/:key'), (req, res) => {
+    const stored = files.get(String(req.params.key));
     if (!stored) return void res.status(404).json({ code: 404, msg: '文件不存在' });
     // Only pictures are shown inline; anything else is handed over as a download, never rendered.
     const inline = /^image\/(png|jpeg|gif|webp|bmp)$/.test(stored.type);

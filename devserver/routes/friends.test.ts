@@ -15,6 +15,20 @@ const apply = (headers: Record<string, string>, body: unknown) =>
     body: JSON.stringify(body),
   });
 
+describe('friends/list', () => {
+  it.each([
+    ['10001', ['10002', '10003', '10004', '10005', '10006']],
+    // 10002 has 10007 on the blacklist.
+    ['10002', ['10001', '10004']],
+  ])('lists the friends of %s but not blacklisted users', async (id, friends) => {
+    const r = await fetch(`${server.url}/api/friends/list`, {
+      headers: { userid: id, token: `demo-token-${id}` },
+    });
+    const body = (await r.json()) as { friends: { user_id: string }[] };
+    expect(body.friends.map((f) => f.user_id)).toEqual(friends);
+  });
+});
+
 describe('friends/apply', () => {
   it('delivers "friend_add_apply" with the applicant and a request id to the other user', async () => {
     const client = imService.createClient() as unknown as {
@@ -38,10 +52,13 @@ describe('friends/apply', () => {
       content: { content: string; extra: string };
     };
     expect([m.conversationType, m.targetId, m.content.content]).toEqual([1, '10002', '你好']);
-    expect(JSON.parse(m.content.extra)).toEqual({
-      event: 'friend_add_apply',
-      applyUserId: 10002,
-      applyId: expect.any(Number),
+    const extra = JSON.parse(m.content.extra);
+    expect(extra).toEqual({ event: 'friend_add_apply', applyUserId: 10002, applyId: expect.any(Number) });
+    expect(server.state.relations.requests.at(-1)).toMatchObject({
+      id: extra.applyId,
+      from_id: '10002',
+      to_id: '10003',
+      message: '你好',
     });
     await client.disconnect();
   });

@@ -20,13 +20,14 @@ async function call(path: string, body?: unknown, headers: Record<string, string
   return (await r.json()) as Record<string, any>;
 }
 
-describe('profile routes', () => {
+describe('user routes', () => {
   it('refuse a wrong token', async () => {
     for (const [path, body] of [
       ['user/i', undefined],
       ['user/update', { name: 'x', sex: 1, portrait: '' }],
       ['user/realAuth', { image: 'QUJD', name: 'a', idCard: '11010519491231002X' }],
-      ['black/list', undefined],
+      ['user/info?friendId=10003', undefined],
+      ['user/logout', {}],
     ] as const) {
       expect((await call(path, body, { userid: '10001', token: 'demo-token-10002' })).code).toBe(401);
     }
@@ -59,25 +60,22 @@ describe('profile routes', () => {
     ).toBe(200);
   });
 
-  it('the blacklist lists and releases the owner\u2019s blocked users', async () => {
-    const rows = srv.state.friends.rows as Array<Record<string, unknown>>;
-    rows.push({
-      owner_id: '10001',
-      user_id: '10004',
-      friend_name: '',
-      is_top: 0,
-      is_muted: 0,
-      friend_type: 2,
+  it('user/info answers the relation as the asker sees it, and refuses an unknown user', async () => {
+    expect(await call('user/info?friendId=10003&groupId=0')).toMatchObject({
+      code: 200,
+      user_id: '10003',
+      name: '王大锤',
+      friend_name: '大锤',
+      is_muted: 1,
+      friend_type: 1,
     });
-    const list = await call('black/list');
-    expect(list.blacks).toEqual([expect.objectContaining({ user_id: 10004, selfId: 10001, name: '赵晓静' })]);
-    expect((await call('black/remove', { user_ids: ['10004'] })).code).toBe(201);
-    expect((await call('black/remove', { user_ids: [10004] })).code).toBe(200);
-    expect((await call('black/list')).blacks).toEqual([]);
-  });
-
-  it('offers no newer version by default', async () => {
-    const a = await call('update/update', undefined, {});
-    expect(a.versionInfo).toMatchObject({ versionCode: '1', needForceUpdate: false });
+    // Someone who never logs in here, and not a friend.
+    expect(await call('user/info?friendId=10007&groupId=0')).toMatchObject({
+      code: 200,
+      name: '孙悟',
+      friend_type: 0,
+      friend_name: '',
+    });
+    expect(await call('user/info?friendId=99999')).toMatchObject({ msg: '用户不存在' });
   });
 });

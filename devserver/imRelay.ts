@@ -1,12 +1,12 @@
-// The IM relay: a WebSocket on "/im" per app window, each driving one client of the shared
+// The IM relay (not an API path): a WebSocket on "/im" per app window, each driving one client of the shared
 // in-memory service; pictures and recordings sent through it are served from "/im/media/<id>".
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { DevContext } from '../server.ts';
-import { RELAY_EVENTS, RELAY_METHODS } from '../../src/platform/im/relayProtocol.ts';
-import type { MessageContent } from '../../src/platform/im/types.ts';
-import { bindImState, imService, resetIm, type ImServerClient } from '../im.ts';
+import type { DevContext } from './context.ts';
+import { RELAY_EVENTS, RELAY_METHODS } from '../src/platform/im/relayProtocol.ts';
+import type { MessageContent } from '../src/platform/im/types.ts';
+import { bindImState, imService, resetIm, type ImServerClient } from './im.ts';
 
 const METHODS = new Set<string>(RELAY_METHODS);
 const EVENTS = RELAY_EVENTS;

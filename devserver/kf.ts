@@ -1,4 +1,4 @@
-import type { DevContext } from '../server.ts';
+import type { DevContext } from './context.ts';
 
 const escapeHtml = (s: string): string =>
   s.replace(

@@ -1,0 +1,58 @@
+import { seedAddresses, type Address } from './addresses.ts';
+import { seedCaptchas, type Captchas } from './captchas.ts';
+import { seedCatalogue, type Catalogue } from './catalogue.ts';
+import { seedGroups, type Group } from './groups.ts';
+import { seedLedger, type Ledger } from './ledger.ts';
+import { seedOrders, type Order } from './orders.ts';
+import { seedPackets, type RedPacket } from './packets.ts';
+import { seedRelations, type Relations } from './relations.ts';
+import { seedTransfers, type Transfer } from './transfers.ts';
+import { seedPeople, seedUsers, type Account, type Person } from './users.ts';
+
+/** The "versionInfo" of the "update/update" answer. */
+export interface VersionOffer {
+  url: string;
+  versionCode: string;
+  needForceUpdate: boolean;
+  title: string;
+  info: string;
+}
+
+/** Everything the stand-in server keeps, in memory; seeded from fixtures/ and reset to that seed. */
+export interface Model {
+  users: Account[];
+  people: Person[];
+  relations: Relations;
+  groups: Group[];
+  ledger: Ledger;
+  packets: RedPacket[];
+  transfers: Transfer[];
+  orders: Order[];
+  addresses: Address[];
+  catalogue: Catalogue;
+  captchas: Captchas;
+  /** A newer version to offer; none unless a test sets one. */
+  versionOffer: VersionOffer | null;
+}
+
+export function seedModel(): Model {
+  return {
+    users: seedUsers(),
+    people: seedPeople(),
+    relations: seedRelations(),
+    groups: seedGroups(),
+    ledger: seedLedger(),
+    packets: seedPackets(),
+    transfers: seedTransfers(),
+    orders: seedOrders(),
+    addresses: seedAddresses(),
+    catalogue: seedCatalogue(),
+    captchas: seedCaptchas(),
+    versionOffer: null,
+  };
+}
+
+/** Puts the seed back in place; routes read `ctx.state.<store>` per request, so they see it at once. */
+export function resetModel(model: Model): void {
+  Object.assign(model, seedModel());
+}

@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer } from '../server.ts';
+
+let srv: Awaited<ReturnType<typeof startDevServer>>;
+beforeAll(async () => {
+  srv = await startDevServer({ port: 0, testMode: true });
+});
+afterAll(() => srv.close());
+beforeEach(async () => {
+  await fetch(`${srv.url}/__reset`, { method: 'POST' });
+});
+
+const me = { userid: '10001', token: 'demo-token-10001' };
+async function call(path: string, body?: unknown, headers: Record<string, string> = me) {
+  const r = await fetch(`${srv.url}/api/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await r.json()) as Record<string, any>;
+}
+
+describe('blacklist routes', () => {
+  it('list and release the owner\u2019s blocked users, who then are friends again', async () => {
+    srv.state.relations.rows.push({
+      owner_id: '10001',
+      user_id: '10007',
+      friend_name: '',
+      is_top: 0,
+      is_muted: 0,
+      friend_type: 2,
+    });
+    const list = await call('black/list');
+    expect(list.blacks).toEqual([expect.objectContaining({ user_id: 10007, selfId: 10001, name: '孙悟' })]);
+    const friendIds = async () =>
+      (await call('friends/list')).friends.map((f: { user_id: string }) => f.user_id);
+    expect(await friendIds()).not.toContain('10007');
+    expect((await call('black/remove', { user_ids: ['10007'] })).code).toBe(201);
+    expect((await call('black/remove', { user_ids: [10007] })).code).toBe(200);
+    expect((await call('black/list')).blacks).toEqual([]);
+    expect(await friendIds()).toContain('10007');
+  });
+
+  it('refuse a wrong token', async () => {
+    const stranger = { userid: '10001', token: 'demo-token-10002' };
+    expect((await call('black/list', undefined, stranger)).code).toBe(401);
+    expect((await call('black/remove', { user_ids: [10004] }, stranger)).code).toBe(401);
+  });
+});
