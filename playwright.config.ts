@@ -20,7 +20,7 @@ const port = Number(process.env.E2E_PORT ?? 4517);
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'e2e/.output',
+  outputDir: `e2e/.output${process.env.E2E_SHARD ?? ''}`,
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,
