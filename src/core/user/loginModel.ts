@@ -1,4 +1,4 @@
-import { toInt, toText } from '../utils/jsonValues';
+import { toInt, toText } from '@/core/net/jsonRead';
 
 /** The signed-in user's record, as the login answer gives it and as it is stored. */
 export class LoginModel {

@@ -1,3 +1,18 @@
 // What other areas and the composition root use of the chat area.
 export { ConversationDetailsPage, type ConversationDetailsPageProps } from './pages/ConversationDetailsPage';
 export { ConversationPage } from './pages/ConversationPage';
+export {
+  ExtraEvent,
+  extraEvents,
+  extraEventOf,
+  extraEventValues,
+  isExtraEvent,
+  parseExtraEvent,
+  specOf,
+  type ExtraEventName,
+  type ExtraEventRow,
+  type ExtraEventSpec,
+  type ExtraEventValues,
+  type ExtraKeyKind,
+  type ParsedExtraEvent,
+} from './protocol/extraEvents';

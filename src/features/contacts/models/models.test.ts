@@ -83,12 +83,18 @@ describe('FriendsListModel', () => {
     ]);
   });
 
-  it.each([[{ friends: [{ is_top: '1' }] }], [{ friends: [1] }], [{ friends: {} }], [{ code: '200' }]])(
-    'rejects the malformed answer %j',
-    (answer) => {
-      expect(() => FriendsListModel.fromJson(answer)).toThrow(MalformedAnswerError);
-    },
-  );
+  it('reads numbers written as text, leaves out elements that are not objects, and refuses only a list that is not one', () => {
+    const m = FriendsListModel.fromJson({
+      code: '200',
+      friends: [{ user_id: 1005, is_top: '1', sex: 'x' }, 1, null, { user_id: 'abc' }],
+    });
+    expect(m.code).toBe(200);
+    expect(m.friends?.map((f) => [f.user_id, f.is_top, f.sex])).toEqual([
+      ['1005', 1, null],
+      ['abc', null, null],
+    ]);
+    expect(() => FriendsListModel.fromJson({ friends: {} })).toThrow(MalformedAnswerError);
+  });
 });
 
 describe('FriendInfoModel', () => {

@@ -1,4 +1,12 @@
-import { asJsonMap, readInt, readText } from '@/core/net/jsonRead';
+import { MalformedAnswerError, asJsonMap, readText, type JsonMap } from '@/core/net/jsonRead';
+
+/** The two ids of the record must be JSON numbers (cut toward zero); a text of digits fails the record. */
+function numberKey(j: JsonMap, key: string): number | null {
+  const v = j[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new MalformedAnswerError(key);
+  return Math.trunc(v);
+}
 
 /** The app event carried as JSON in the "extra" text of an IM text message. */
 export class NewFriendsModel {
@@ -29,8 +37,8 @@ export class NewFriendsModel {
     m.transferId = readText(j, 'transferId');
     m.rpType = readText(j, 'rpType');
     m.money = readText(j, 'money');
-    m.applyId = readInt(j, 'applyId');
-    m.applyUserId = readInt(j, 'applyUserId');
+    m.applyId = numberKey(j, 'applyId');
+    m.applyUserId = numberKey(j, 'applyUserId');
     m.applyUserName = readText(j, 'applyUserName');
     m.applyUserPortrait = readText(j, 'applyUserPortrait');
     return m;

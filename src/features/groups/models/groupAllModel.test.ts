@@ -48,13 +48,16 @@ describe('GroupAllModel', () => {
     expect(GroupAllModel.fromJson({ code: 200, groups: [] }).toJson()).toEqual({ code: 200, groups: [] });
   });
 
-  it.each([
-    ['an id in text', { groups: [{ group_id: '12' }] }],
-    ['a boolean role', { groups: [{ auth: true }] }],
-    ['a list that is not an array', { groups: {} }],
-    ['a number among the groups', { groups: [{ group_id: 1 }, 7] }],
-    ['a code in text', { code: '200', groups: [] }],
-  ])('fails the whole parse on %s', (_name, json) => {
-    expect(() => GroupAllModel.fromJson(json)).toThrow();
+  it('reads ids and flags written as text, leaves out elements that are not objects, refuses only a list that is not one', () => {
+    const m = GroupAllModel.fromJson({
+      code: '200',
+      groups: [{ group_id: '700', auth: '1', is_muted: true }, 7, { group_id: 'x7', auth: 1.5 }],
+    });
+    expect(m.code).toBe(200);
+    expect(m.groups!.map((g) => [g.group_id, g.auth, g.is_muted])).toEqual([
+      [700, 1, null],
+      [null, 1, null],
+    ]);
+    expect(() => GroupAllModel.fromJson({ groups: {} })).toThrow();
   });
 });

@@ -1,4 +1,4 @@
-import { asJsonMap, readInt, readList, readText, type JsonMap } from '@/core/net/jsonRead';
+import { asJsonMap, readId, readInt, readList, readText, type JsonMap } from '@/core/net/jsonRead';
 
 /** One group of the "group/list" answer. */
 export class GroupAllModelGroups {
@@ -14,10 +14,10 @@ export class GroupAllModelGroups {
 
   static fromJson(json: JsonMap): GroupAllModelGroups {
     const m = new GroupAllModelGroups();
-    m.group_id = readInt(json, 'group_id');
+    m.group_id = readId(json, 'group_id');
     m.group_name = readText(json, 'group_name');
     m.group_pic = readText(json, 'group_pic');
-    m.group_leader = readInt(json, 'group_leader');
+    m.group_leader = readId(json, 'group_leader');
     m.auth = readInt(json, 'auth');
     m.is_muted = readInt(json, 'is_muted');
     m.is_top = readInt(json, 'is_top');

@@ -1,4 +1,4 @@
-import { toInt, toText } from '@/core/utils/jsonValues';
+import { toInt, toText } from '@/core/net/jsonRead';
 
 /** The signed-in user's profile as "user/i" and "user/update" answer it (keys beside "code"). */
 export class UserInfo {
