@@ -1,0 +1,1 @@
+export { NetImage, resetNetImageMemory, type NetImageProps } from './NetImage';
