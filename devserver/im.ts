@@ -4,6 +4,7 @@ import { MemoryImService, type MemoryImClient } from '../src/platform/im/memoryS
 import type { SendResult, TextMessageContent, UserInfo } from '../src/platform/im/types.ts';
 import type { Model } from './model/index.ts';
 import { memberIds } from './model/groups.ts';
+import { isBlocked } from './model/relations.ts';
 import type { Account } from './model/users.ts';
 
 // The relay calls the client's methods by name, from its list of allowed calls.
@@ -31,6 +32,8 @@ export const imService = new MemoryImService({
     const u = users().find((x) => x.im_token && x.im_token === token);
     return u?.user_id !== undefined ? String(u.user_id) : null;
   },
+  // A block on either side closes the private chat.
+  privateAllowed: (from, to) => !model || !isBlocked(model.relations, from, to),
   groupMembers: (groupId) => groupResolver?.(groupId) ?? (model ? memberIds(model.groups, groupId) : null),
 });
 

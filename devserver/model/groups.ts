@@ -4,6 +4,10 @@ export interface GroupMember {
   user_id: string;
   is_muted: number;
   is_top: number;
+  /** 1: muted in the group by an administrator or the owner. */
+  is_gag?: number;
+  /** 0: barred from grabbing red packets; absent or 1 may grab. */
+  is_rp?: number;
 }
 
 export interface Group {

@@ -5,7 +5,7 @@ import { seedGroups, type Group } from './groups.ts';
 import { seedLedger, type Ledger } from './ledger.ts';
 import { seedOrders, type Order } from './orders.ts';
 import { seedPackets, type RedPacket } from './packets.ts';
-import { seedRelations, type Relations } from './relations.ts';
+import { demoFriendPeople, seedRelations, type Relations } from './relations.ts';
 import { seedTransfers, type Transfer } from './transfers.ts';
 import { seedPeople, seedUsers, type Account, type Person } from './users.ts';
 
@@ -38,7 +38,7 @@ export interface Model {
 export function seedModel(): Model {
   return {
     users: seedUsers(),
-    people: seedPeople(),
+    people: [...seedPeople(), ...demoFriendPeople()],
     relations: seedRelations(),
     groups: seedGroups(),
     ledger: seedLedger(),

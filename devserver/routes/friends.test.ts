@@ -25,7 +25,9 @@ describe('friends/list', () => {
       headers: { userid: id, token: `demo-token-${id}` },
     });
     const body = (await r.json()) as { friends: { user_id: string }[] };
-    expect(body.friends.map((f) => f.user_id)).toEqual(friends);
+    // 10001 also has the two hundred demo friends (20001 and up) after the fixture's.
+    const ids = body.friends.map((f) => f.user_id).filter((u) => Number(u) < 20001);
+    expect(ids).toEqual(friends);
   });
 });
 

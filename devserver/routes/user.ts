@@ -3,7 +3,8 @@ import { requireUser } from '../auth.ts';
 import { ok, refuse } from '../envelope.ts';
 import { issuePicture, isPhone, pictureUrl, sendSms } from '../model/captchas.ts';
 import { relationRow } from '../model/relations.ts';
-import { findPerson, type Account } from '../model/users.ts';
+import { findGroup, memberOf, roleOf } from '../model/groups.ts';
+import { allPeople, findPerson, type Account } from '../model/users.ts';
 import { Apis, api } from '../paths.ts';
 
 const profile = (u: Account) => ({
@@ -82,6 +83,9 @@ export function register({ app, state }: DevContext): void {
     const user = findPerson(state, String(req.query.friendId ?? ''));
     if (!user) return refuse(res, '用户不存在');
     const row = relationRow(state.relations, me.user_id, user.user_id);
+    // Inside a group the answer carries the user's standing there: role, mute and red-packet ban.
+    const group = findGroup(state.groups, String(req.query.groupId ?? '0'));
+    const member = group ? memberOf(group, user.user_id) : undefined;
     ok(res, {
       user_id: user.user_id,
       name: user.name,
@@ -92,10 +96,23 @@ export function register({ app, state }: DevContext): void {
       is_muted: row?.is_muted ?? 0,
       is_top: row?.is_top ?? 0,
       friend_type: row?.friend_type ?? 0,
-      // Group roles and bans are not looked up here yet; a plain member by default.
-      is_rp: 1,
-      is_gag: 0,
-      auth: 0,
+      is_rp: member?.is_rp ?? 1,
+      is_gag: member?.is_gag ?? 0,
+      auth: group && member ? roleOf(group, user.user_id) : 0,
+    });
+  });
+
+  app.get(api(Apis.FriendsSearch), (req, res) => {
+    if (!requireUser(state, req, res)) return;
+    const phone = String(req.query.phone ?? '');
+    const user = allPeople(state).find((u) => u.phone !== '' && u.phone === phone);
+    if (!user) return refuse(res, '该用户不存在');
+    ok(res, {
+      user_id: user.user_id,
+      name: user.name,
+      portrait: user.portrait,
+      sex: user.sex,
+      phone: user.phone,
     });
   });
 }

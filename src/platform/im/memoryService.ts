@@ -29,12 +29,16 @@ import {
 
 /** Refusal code when a sender is not a member of the group. */
 export const NOT_IN_GROUP = 22406;
+/** Refusal code when either side of a private chat has blocked the other. */
+export const REJECTED_BY_BLACKLIST = 405;
 
 export interface MemoryImServiceOptions {
   /** The user id a token stands for, or null for an unknown token. Default: tokens added with `addUser`. */
   resolveToken?: (token: string) => string | null;
   /** Members of a group, or null when the group is unknown (a send to it is refused as to a non-member). */
   groupMembers?: (groupId: string) => string[] | null;
+  /** Whether a user may send to another in a private chat (the server's blacklist); default yes. */
+  privateAllowed?: (fromUserId: string, toUserId: string) => boolean;
   /** Stores an uploaded picture or recording and answers its remote address. */
   storeMedia?: (data: string, kind: 'image' | 'voice') => string | undefined;
   /** Clock in ms; tests may pin it. */
@@ -248,27 +252,35 @@ export class MemoryImService {
     const body = this.prepareMedia(content, how.media);
 
     let recipients: string[];
-    if (conversationType === ConversationType.GROUP) {
-      const members = this.groupMembers(targetId);
-      // An unknown group has no members to deliver to: refused, never reported as sent.
-      if (!members || (how.checkMembership && !members.includes(fromUserId))) {
-        const failed = how.senderCopy
-          ? this.put(this.store(fromUserId), {
-              conversationType,
-              targetId,
-              messageUId: undefined,
-              messageDirection: MessageDirection.SEND,
-              senderUserId: fromUserId,
-              receivedStatus: ReceivedStatus.READ,
-              sentStatus: SentStatus.FAILED,
-              sentTime,
-              receivedTime: sentTime,
-              objectName: body.objectName,
-              content: body,
-            })
-          : null;
-        return { code: NOT_IN_GROUP, message: failed ? clone(failed) : null };
-      }
+    const blocked =
+      how.checkMembership &&
+      conversationType === ConversationType.PRIVATE &&
+      this.opts.privateAllowed?.(fromUserId, targetId) === false;
+    const members = conversationType === ConversationType.GROUP ? this.groupMembers(targetId) : null;
+    if (
+      blocked ||
+      (conversationType === ConversationType.GROUP &&
+        (!members || (how.checkMembership && !members.includes(fromUserId))))
+    ) {
+      // Refused, with a failed copy for the sender's own history; never reported as sent.
+      const failed = how.senderCopy
+        ? this.put(this.store(fromUserId), {
+            conversationType,
+            targetId,
+            messageUId: undefined,
+            messageDirection: MessageDirection.SEND,
+            senderUserId: fromUserId,
+            receivedStatus: ReceivedStatus.READ,
+            sentStatus: SentStatus.FAILED,
+            sentTime,
+            receivedTime: sentTime,
+            objectName: body.objectName,
+            content: body,
+          })
+        : null;
+      return { code: blocked ? REJECTED_BY_BLACKLIST : NOT_IN_GROUP, message: failed ? clone(failed) : null };
+    }
+    if (conversationType === ConversationType.GROUP && members) {
       recipients = members.filter((id) => id !== fromUserId);
       if (how.toUserIds) recipients = recipients.filter((id) => how.toUserIds!.includes(id));
     } else {

@@ -1,0 +1,97 @@
+import type { ISuspensionBean } from '@/db/iSuspensionBean';
+
+/** The header slot's height in the list's arithmetic, whatever it draws. */
+export const HEADER_HEIGHT = 90;
+
+export interface Sections {
+  /** Tag to offset, in section order. */
+  map: Map<string, number>;
+  offsets: number[];
+}
+
+/** Section offsets from the fixed heights alone; no row is measured. */
+export function computeSections(
+  data: readonly ISuspensionBean[],
+  itemHeight: number,
+  suspensionHeight: number,
+  hasHeader: boolean,
+): Sections {
+  const map = new Map<string, number>();
+  let y = 0;
+  let last: string | null = null;
+  if (hasHeader) {
+    map.set('', 0);
+    y = HEADER_HEIGHT;
+  }
+  for (const item of data) {
+    const tag = item.getSuspensionTag();
+    if (last !== null && tag === last) {
+      y += itemHeight;
+    } else {
+      last = tag;
+      if (!map.has(tag)) map.set(tag, y);
+      y += suspensionHeight + itemHeight;
+    }
+  }
+  return { map, offsets: [...map.values()] };
+}
+
+/**
+ * The section under the top edge at scroll offset `o`, and where the floating header stands
+ * (0, or pushed up by the next section's header; -90 hides it over the header slot).
+ */
+export function sectionAt(
+  offsets: readonly number[],
+  o: number,
+  suspensionHeight: number,
+  hasHeader: boolean,
+  headerTop: number,
+): { section: number; headerTop: number } {
+  if (hasHeader && o < HEADER_HEIGHT) return { section: 0, headerTop: -HEADER_HEIGHT };
+  const count = offsets.length;
+  let top = headerTop;
+  for (let i = 0; i < count - 1; i++) {
+    const d = offsets[i + 1] - o;
+    const space = d > 0 && d < suspensionHeight ? d - suspensionHeight : 0;
+    if (space !== top) top = space;
+    if (offsets[i] <= o && o < offsets[i + 1]) return { section: i, headerTop: top };
+    if (o >= offsets[count - 1]) return { section: count - 1, headerTop: top };
+  }
+  return { section: -1, headerTop: top };
+}
+
+/** Row tops of the scrolling list (placeholder first when there is a header), plus the total height. */
+export function rowTops(
+  data: readonly ISuspensionBean[],
+  itemHeight: number,
+  suspensionHeight: number,
+  hasHeader: boolean,
+): Float64Array {
+  const n = data.length + (hasHeader ? 1 : 0);
+  const tops = new Float64Array(n + 1);
+  let y = 0;
+  let i = 0;
+  if (hasHeader) {
+    tops[i++] = 0;
+    y = HEADER_HEIGHT;
+  }
+  for (const item of data) {
+    tops[i++] = y;
+    y += itemHeight + (item.isShowSuspension ? suspensionHeight : 0);
+  }
+  tops[i] = y;
+  return tops;
+}
+
+/** The first row whose bottom lies below `y` (binary search over the tops). */
+export function rowAt(tops: Float64Array, y: number): number {
+  let lo = 0;
+  let hi = tops.length - 2;
+  if (hi < 0) return 0;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (tops[mid] <= y) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
