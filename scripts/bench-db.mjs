@@ -19,7 +19,10 @@ function chromiumPath() {
 }
 
 function nodeBench() {
-  const r = spawnSync('npx', ['tsx', join(benchDir, 'benchNode.ts')], { cwd: root, stdio: 'inherit' });
+  const r = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', join(benchDir, 'benchNode.ts')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (r.status !== 0) throw new Error('node bench failed');
 }
 
@@ -31,6 +34,7 @@ async function buildBenchPage() {
     root: benchDir,
     base: './',
     publicDir: join(root, 'public'),
+    resolve: { alias: { '@': join(root, 'src') } },
     logLevel: 'warn',
     build: {
       outDir,

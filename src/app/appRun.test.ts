@@ -60,3 +60,16 @@ describe('appRun', () => {
     expect(mount).not.toHaveBeenCalled();
   });
 });
+
+describe('appRun and the database', () => {
+  it('mounts the root view even when the database step fails', async () => {
+    for (const step of ['initStorage', 'lockPortrait', 'initConfig', 'setStatusBar'] as const)
+      vi.spyOn(appRunSteps, step).mockResolvedValue();
+    vi.spyOn(appRunSteps, 'createDatabase').mockRejectedValue(new Error('no engine'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const mount = vi.spyOn(appRunSteps, 'mount').mockImplementation((() => undefined) as never);
+    await appRun();
+    expect(mount).toHaveBeenCalledTimes(1);
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('without the local database'));
+  });
+});

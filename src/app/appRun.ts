@@ -2,12 +2,19 @@ import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MainSqlite } from '@/db/mainSqlite.ts';
 import { lockPortrait, setStatusBarTransparent } from '@/platform/device/index.ts';
+import { withTimeLimit } from '@/platform/sqlite/index.ts';
 import { StorageManager } from '@/core/config/storageManager.ts';
 import { SystemConfig } from '@/core/config/systemConfig.ts';
 import { MyApp } from './MyApp.tsx';
 import { ActivityStackManager } from '@/core/navigation/activityStackManager.ts';
 import { appRefreshDefaults, setRefreshDefaults } from '@/core/refreshDefaults.ts';
 import './app.css';
+
+/**
+ * The database step recovers a damaged file itself; should even that not finish, start-up goes
+ * on without the local mirror rather than leave the page blank.
+ */
+export const DATABASE_STEP_LIMIT_MS = 20_000;
 
 /** The start-up steps, in order; exported so the order can be checked. */
 export const appRunSteps = {
@@ -43,7 +50,9 @@ export async function appRun(): Promise<void> {
   appRunSteps.initStackTracking();
   appRunSteps.setRefreshDefaults();
   await appRunSteps.initConfig();
-  await appRunSteps.createDatabase();
+  await withTimeLimit(appRunSteps.createDatabase(), DATABASE_STEP_LIMIT_MS, 'the database step').catch(
+    (e: unknown) => console.error(`start-up goes on without the local database: ${String(e)}`),
+  );
   await appRunSteps.setStatusBar();
   appRunSteps.mount(container);
 }

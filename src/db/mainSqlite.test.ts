@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setSqliteDriver, type SqliteDriver } from '@/platform/sqlite';
 import { SqlJsDriver } from '@/platform/sqlite/sqljsDriver';
 import { closeSharedDatabase } from './database';
-import { MainSqlite } from './mainSqlite';
+import { createTableStatements, MainSqlite } from './mainSqlite';
 import { installTestDatabase, resetTableFacades, type TestDatabase } from './testing';
 
 const contactColumns = [
@@ -83,7 +83,7 @@ async function schemaOf(driver: SqlJsDriver): Promise<Array<[string, string[]]>>
   }
   const [{ user_version }] = await c.query('PRAGMA user_version');
   await c.close();
-  expect(user_version).toBe(1);
+  expect(user_version).toBe(2);
   return out;
 }
 
@@ -115,6 +115,33 @@ describe('MainSqlite.createSqliteDB', () => {
     expect(await db.rows('transfer')).toHaveLength(1);
   });
 
+  it('a file of version 1 gets the contact key index and keeps its tables and rows', async () => {
+    const c = await db.driver.open('demo.db');
+    for (const sql of createTableStatements) await c.execute(sql);
+    await c.execute('PRAGMA user_version = 1');
+    await c.execute("INSERT INTO friend (friendId, selfId, name) VALUES (7, 1, '甲')");
+    await c.close();
+
+    await MainSqlite.createSqliteDB();
+    expect(db.statements.filter((s) => /CREATE/i.test(s))).toEqual([
+      'CREATE INDEX IF NOT EXISTS friend_friendId_selfId ON friend (friendId, selfId)',
+    ]);
+    await db.relaunch();
+    expect(await schemaOf(db.driver)).toEqual(expectedSchema);
+    expect(await db.rows('friend')).toEqual([expect.objectContaining({ friendId: 7, name: '甲' })]);
+    const check = await db.driver.open('demo.db');
+    expect(await check.query("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index'")).toEqual([
+      { name: 'friend_friendId_selfId', tbl_name: 'friend' },
+    ]);
+    // The look-up of insert-if-absent uses it instead of scanning the table.
+    const plan = await check.query(
+      'EXPLAIN QUERY PLAN SELECT * FROM friend WHERE friendId = ? AND selfId = ?',
+      [7, 1],
+    );
+    expect(String(plan[0].detail)).toContain('USING INDEX friend_friendId_selfId');
+    await check.close();
+  });
+
   it('releases the start-up handle; closing it again neither fails nor touches the data', async () => {
     await MainSqlite.createSqliteDB();
     await MainSqlite.close();
@@ -144,6 +171,7 @@ describe('MainSqlite.createSqliteDB', () => {
           close: () => c.close(),
         };
       },
+      setAside: (name) => inner.setAside(name),
     };
     setSqliteDriver(flaky);
     await expect(MainSqlite.createSqliteDB()).rejects.toThrow('disk full');

@@ -140,7 +140,19 @@ export const createTableStatements: readonly string[] = schema.map(
     `CREATE TABLE ${table} (${columns.map(([c, type]) => (type ? `${c} ${type}` : c)).join(', ')})`,
 );
 
-export const schemaVersion = 1;
+/** Every insert-if-absent of a contact looks its key up first: without this it scans the table. */
+export const friendKeyIndex = 'friend_friendId_selfId';
+
+/**
+ * The steps from each stored version to the next; step i brings a file at version i to i + 1.
+ * Version 0 is a new file. No step changes a table.
+ */
+export const schemaSteps: ReadonlyArray<readonly string[]> = [
+  createTableStatements,
+  [`CREATE INDEX IF NOT EXISTS ${friendKeyIndex} ON ${friendTableName} (${columnFriendId}, ${columnSelfId})`],
+];
+
+export const schemaVersion = schemaSteps.length;
 
 /** Creates the database file and its schema at start-up. */
 export class MainSqlite {
@@ -150,13 +162,13 @@ export class MainSqlite {
   static async createSqliteDB(): Promise<void> {
     const handle = await openDatabase();
     debugPrint('path:' + DATABASE_NAME);
-    // One transaction, so a launch interrupted half-way leaves a new file rather than a file
-    // whose missing tables would never be created.
+    // One transaction, so a launch interrupted half-way leaves the file at its old version
+    // rather than at one whose missing parts would never be made.
     await handle.transaction(async (tx) => {
       const rows = await tx.query('PRAGMA user_version');
       const version = Number(rows[0]?.user_version ?? 0);
-      if (version !== 0) return;
-      for (const sql of createTableStatements) await tx.execute(sql);
+      if (version >= schemaVersion) return;
+      for (const step of schemaSteps.slice(version)) for (const sql of step) await tx.execute(sql);
       await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
     });
     MainSqlite.db = handle;

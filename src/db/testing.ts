@@ -7,7 +7,7 @@ import {
   type SqliteDriver,
 } from '@/platform/sqlite';
 import { SqlJsDriver } from '@/platform/sqlite/sqljsDriver';
-import { closeSharedDatabase } from './database';
+import { closeSharedDatabase, configureDatabaseOpen } from './database';
 import { FriendSqliteExecute } from './friendSqlite';
 import { GroupInfoSqliteExecute } from './groupInfoSqlite';
 import { GroupSqliteExecute } from './groupSqlite';
@@ -53,6 +53,10 @@ class RecordingDriver implements SqliteDriver {
       close: () => c.close(),
     };
   }
+
+  setAside(name: string): Promise<string> {
+    return this.inner.setAside(name);
+  }
 }
 
 /** Forgets every shared access object and the start-up handle. */
@@ -84,6 +88,7 @@ export interface TestDatabase {
 export async function installTestDatabase(): Promise<TestDatabase> {
   await closeSharedDatabase();
   resetTableFacades();
+  configureDatabaseOpen({ log: () => {} });
   const driver = new SqlJsDriver();
   const statements: string[] = [];
   setSqliteDriver(new RecordingDriver(driver, statements));

@@ -1,7 +1,7 @@
 import { openDatabase } from '../database';
 import { Friend, FriendSqliteExecute } from '../friendSqlite';
 import { Sql } from '../tableSqlite';
-import { MainSqlite, friendTableName } from '../mainSqlite';
+import { MainSqlite, friendKeyIndex, friendTableName, schemaSteps } from '../mainSqlite';
 
 export interface BenchRow {
   n: number;
@@ -11,6 +11,8 @@ export interface BenchRow {
   raw: number;
   /** raw / perRow. */
   ratio: number;
+  /** Rows per second through `insertData` with the (friendId, selfId) index dropped. */
+  perRowWithoutIndex: number;
   /** Rows per second when the file is saved after every row (only measured where saves cost). */
   perRowSavingEach?: number;
 }
@@ -89,9 +91,14 @@ export async function runBench(ns: number[], saveEachFor: number[] = []): Promis
     const rawMs = await timeRaw(n);
     const count = (await (await openDatabase()).query(`SELECT count(*) AS c FROM ${friendTableName}`))[0].c;
     if (count !== n) throw new Error(`expected ${n} rows, found ${count}`);
+    const db = await openDatabase();
+    await db.execute(`DROP INDEX ${friendKeyIndex}`);
+    const withoutIndexMs = await timePerRow(n, false);
+    for (const sql of schemaSteps[1]) await db.execute(sql);
     const result: BenchRow = {
       n,
       perRow: Math.round((n / perRowMs) * 1000),
+      perRowWithoutIndex: Math.round((n / withoutIndexMs) * 1000),
       raw: Math.round((n / rawMs) * 1000),
       ratio: Number((perRowMs / rawMs).toFixed(1)),
     };
@@ -107,6 +114,8 @@ export function formatBench(label: string, rows: BenchRow[]): string {
   const lines = rows.map(
     (r) =>
       `${label}  N=${String(r.n).padStart(5)}  insertData one by one: ${String(r.perRow).padStart(7)} rows/s` +
+      ` (without the key index ${String(r.perRowWithoutIndex).padStart(7)} rows/s, ` +
+      `${(r.perRow / r.perRowWithoutIndex).toFixed(1)}x)` +
       `  raw multi-row in a transaction: ${String(r.raw).padStart(7)} rows/s  ratio ${r.ratio}x` +
       (r.perRowSavingEach !== undefined
         ? `  (saving the file after each row: ${r.perRowSavingEach} rows/s)`

@@ -1,6 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { Filesystem } from '@capacitor/filesystem';
+import { asideName, DamagedDatabaseError, sqliteFileProblem } from './fileCheck';
+import { withTimeLimit } from './timeLimit';
 import type { SqlExecutor, SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './types';
+import { moveWebFile, readWebFile } from './webStoreFiles';
+
+/** A plugin call made while setting a damaged file aside may never answer either. */
+const ASIDE_STEP_LIMIT_MS = 3000;
 
 /**
  * On the web the plugin keeps the database in memory and writes the whole file to IndexedDB on
@@ -136,7 +143,12 @@ export class CapacitorSqliteDriver implements SqliteDriver {
 
   private async openFile(name: string): Promise<OpenDb> {
     const web = Capacitor.getPlatform() === 'web';
-    if (web) await initWebStore();
+    if (web) {
+      await initWebStore();
+      // Given a damaged file the web store's open never settles, so the header is read first.
+      const problem = sqliteFileProblem(await readWebFile(name));
+      if (problem) throw new DamagedDatabaseError(name, problem);
+    }
     await this.sqlite.checkConnectionsConsistency();
     const known = (await this.sqlite.isConnection(name, false)).result;
     const db = known
@@ -147,6 +159,33 @@ export class CapacitorSqliteDriver implements SqliteDriver {
     const saver = web ? new WebSaver(this.sqlite, name.replace(/\.db$/, '')) : null;
     const file: OpenDb = { db, saver, leases: 0, exec: new PluginExecutor(db, () => saver?.markDirty()) };
     return file;
+  }
+
+  async setAside(name: string): Promise<string> {
+    const web = Capacitor.getPlatform() === 'web';
+    const pending = this.dbs.get(name);
+    this.dbs.delete(name);
+    const step = <T>(work: Promise<T>, what: string) =>
+      withTimeLimit(work, ASIDE_STEP_LIMIT_MS, what).catch(() => null);
+    const open = pending ? await step(pending, 'open') : null;
+    open?.saver?.dispose();
+    const aside = asideName(name);
+    let url: string | null = null;
+    if (!web) {
+      const conn = open?.db ?? (await step(this.sqlite.retrieveConnection(name, false), 'retrieve'));
+      url = (await step(conn ? conn.getUrl() : Promise.resolve(null), 'url'))?.url ?? null;
+    }
+    // Closed before the move, so that no save of the old file lands after it.
+    await step(this.sqlite.closeConnection(name, false), 'close');
+    if (web) {
+      await moveWebFile(name, aside);
+    } else if (url) {
+      const base = aside.replace(/\.db$/, '');
+      await Filesystem.rename({ from: url, to: url.replace(/[^/]*$/, `${base}SQLite.db`) });
+    } else {
+      throw new Error(`cannot find the file of ${name} to set it aside`);
+    }
+    return aside;
   }
 
   private async release(name: string, file: OpenDb): Promise<void> {

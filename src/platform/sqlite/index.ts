@@ -1,6 +1,8 @@
 import { CapacitorSqliteDriver } from './capacitorDriver';
 import type { SqliteDriver } from './types';
 
+export { asideName, DamagedDatabaseError, isDamage, sqliteFileProblem } from './fileCheck';
+export { TimeLimitError, withTimeLimit } from './timeLimit';
 export type { SqlExecutor, SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './types';
 
 let driver: SqliteDriver | null = null;

@@ -1,4 +1,5 @@
 import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
+import { asideName, DamagedDatabaseError, sqliteFileProblem } from './fileCheck';
 import type { SqlExecutor, SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './types';
 
 let engine: Promise<SqlJsStatic> | null = null;
@@ -50,6 +51,8 @@ const STATEMENT_CACHE_SIZE = 64;
 
 interface OpenFile {
   db: Database;
+  /** Set aside while connections still held it. */
+  dropped?: boolean;
   leases: number;
   statements: Map<string, Statement>;
 }
@@ -69,6 +72,8 @@ export class SqlJsDriver implements SqliteDriver {
     let file = this.open_.get(name);
     if (!file) {
       const bytes = this.files.get(name);
+      const problem = sqliteFileProblem(bytes);
+      if (problem) throw new DamagedDatabaseError(name, problem);
       file = { db: new SQL.Database(bytes ?? null), leases: 0, statements: new Map() };
       this.open_.set(name, file);
     }
@@ -81,14 +86,47 @@ export class SqlJsDriver implements SqliteDriver {
     return this.open_.has(name) || this.files.has(name);
   }
 
-  private release(name: string): void {
+  async setAside(name: string): Promise<string> {
+    const open = this.open_.get(name);
+    if (open) {
+      // Connections still holding the file are cut off: their next statement fails.
+      open.dropped = true;
+      this.release(name, true);
+    }
+    const aside = asideName(name);
+    const bytes = this.files.get(name);
+    if (bytes) this.files.set(aside, bytes);
+    this.files.delete(name);
+    return aside;
+  }
+
+  /** The stored bytes of a closed file (tests plant and read files with these). */
+  readFile(name: string): Uint8Array | undefined {
+    return this.files.get(name);
+  }
+
+  writeFile(name: string, bytes: Uint8Array): void {
+    if (this.open_.has(name)) throw new Error(`${name} is open`);
+    this.files.set(name, bytes);
+  }
+
+  fileNames(): string[] {
+    return [...new Set([...this.files.keys(), ...this.open_.keys()])].sort();
+  }
+
+  private release(name: string, force = false): void {
     const file = this.open_.get(name);
     if (!file) return;
     file.leases -= 1;
-    if (file.leases > 0) return;
+    if (file.leases > 0 && !force) return;
     for (const stmt of file.statements.values()) stmt.free();
-    this.files.set(name, file.db.export());
-    file.db.close();
+    // A file being set aside keeps the bytes it had; an export could rewrite them.
+    if (!force) this.files.set(name, file.db.export());
+    try {
+      file.db.close();
+    } catch {
+      // A damaged file may not even close cleanly.
+    }
     this.open_.delete(name);
   }
 }
@@ -99,11 +137,11 @@ class SqlJsConnection implements SqliteConnection {
 
   constructor(
     readonly name: string,
-    file: OpenFile,
+    private readonly file: OpenFile,
     private readonly onClose: () => void,
   ) {
     this.exec = new SqlJsExecutor(() => {
-      if (this.closed) throw new Error(`database ${name} is closed`);
+      if (this.closed || file.dropped) throw new Error(`database ${name} is closed`);
       return file;
     });
   }
@@ -133,6 +171,6 @@ class SqlJsConnection implements SqliteConnection {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    this.onClose();
+    if (!this.file.dropped) this.onClose();
   }
 }

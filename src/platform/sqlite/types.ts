@@ -22,6 +22,14 @@ export interface SqliteConnection extends SqlExecutor {
 
 export interface SqliteDriver {
   readonly kind: string;
-  /** Opens (creating when missing) the database file with that name. */
+  /**
+   * Opens (creating when missing) the database file with that name. A file whose header shows
+   * it damaged fails with `DamagedDatabaseError`.
+   */
   open(name: string): Promise<SqliteConnection>;
+  /**
+   * Moves a damaged file out of the way under another name, which it gives back, so that the
+   * next `open` of the name starts an empty file. Connections to the file are dropped.
+   */
+  setAside(name: string): Promise<string>;
 }
