@@ -10,7 +10,7 @@ import { ToastUtil } from '@/core/utils/toastUtil';
 import { Friend, FriendSqliteExecute, GroupSqliteExecute } from '@/db';
 import { installTestDatabaseWithSchema } from '@/db/testing';
 import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
-import { LoginProvider, notificationHint } from './loginProvider';
+import { incompleteLogin, LoginProvider, notificationHint } from './loginProvider';
 import { setPermissionRequester } from './permissions';
 
 const base = 'http://api.test/api/';
@@ -260,6 +260,24 @@ describe('login', () => {
     await new LoginProvider().setLogin('13800000001', 'secret', { onResult });
     expect(onResult).toHaveBeenCalledTimes(1);
     expect((await FriendSqliteExecute.getAllFriends(10001))!.map((f) => f.name)).toEqual(['旧名']);
+  });
+
+  it.each([
+    ['no user_id', { code: 200, token: 'tok-new', name: '张小凡' }],
+    ['an empty token', { code: 200, user_id: '10001', token: '' }],
+    ['no token', { code: 200, user_id: 10001 }],
+    ['a user_id that is no id', { code: 200, user_id: 'abc', token: 'tok-new' }],
+  ])('refuses a "code" 200 answer with %s as a failed login', async (_n, answer) => {
+    await signIn('999', 'old');
+    answers = { login: answer };
+    const onResult = vi.fn();
+    await new LoginProvider().setLogin('13800000001', 'secret', { onResult });
+    expect(toasts).toEqual([incompleteLogin]);
+    // The stored record is the one from before: nobody was signed in with a null id.
+    expect([DefaultUser.getLoginModel().user_id, DefaultUser.getLoginModel().token]).toEqual(['999', 'old']);
+    expect(SystemConfig.systemConfigModel.account).toBeUndefined();
+    expect(seen).toHaveLength(1);
+    expect(onResult).not.toHaveBeenCalled();
   });
 
   it('shows a refusal and changes nothing', async () => {

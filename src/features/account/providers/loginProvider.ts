@@ -14,6 +14,9 @@ import { FriendsListModel, friendRowOf, groupRowOf } from '@/features/contacts';
 import { GroupAllModel } from '@/features/groups';
 import { getPermissionRequester } from './permissions';
 
+/** A login answer of "code" 200 that names no user or no token. */
+export const incompleteLogin = '登录失败：服务器没有返回完整的账号信息，请稍后重试';
+
 export const notificationHint = '请去我的-->账号设置-->通知设置，打开允许通知';
 
 type Done = () => void;
@@ -55,6 +58,12 @@ export class LoginProvider extends ComProvider<unknown> {
       });
       const model = takeAnswer(result, (a) => LoginModel.fromJson(a));
       if (!model) {
+        this.notifyListeners();
+        return;
+      }
+      // Without an id and a token nobody is signed in: every table is keyed by the id.
+      if (!/^\d+$/.test(model.user_id ?? '') || !nonEmpty(model.token)) {
+        ToastUtil.show(incompleteLogin);
         this.notifyListeners();
         return;
       }
