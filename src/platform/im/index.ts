@@ -2,6 +2,7 @@ import type { ImClient } from './types.ts';
 import { createDefaultImClient } from './defaultClient.ts';
 
 export * from './types.ts';
+export { addImListener, type SharedSlot } from './listeners.ts';
 
 let current: ImClient | null = null;
 

@@ -1,0 +1,340 @@
+import { ComProvider } from '@/core/state/comProvider';
+import { netRequest, RequestType, type AnswerMap, type NetResult } from '@/core/net/netRequest';
+import { ErrorEntity } from '@/core/net/errorEntity';
+import { Apis, withQuery } from '@/core/net/apis';
+import { toId } from '@/core/net/jsonRead';
+import { netLog } from '@/core/net/netLog';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { TimeUtil } from '@/core/utils/timeUtil';
+import { ToastUtil } from '@/core/utils/toastUtil';
+import {
+  FriendSqliteExecute,
+  GroupInfo,
+  GroupInfoSqliteExecute,
+  GroupSqliteExecute,
+  RedpacketSqliteExecute,
+  TransferSqliteExecute,
+  type Redpacket,
+  type Transfer,
+} from '@/db';
+import { ConversationType, getImClient, MessageDirection, type ImClient, type Message } from '@/platform/im';
+import { extraEventOf, specOf, type ParsedExtraEvent } from '../protocol/extraEvents';
+import { emojiList } from '../models/emoji';
+import { MessageModel, type MenuItem } from '../models/messageModel';
+
+/** Group events that change this user's standing or the group's settings. */
+export const groupFlagEvents = new Set([
+  'Group_IsBan_Messages',
+  'Group_Set_Admin_Messages',
+  'Group_Change_Leader_Messages',
+  'Group_IsNo_Messages',
+  'Group_IsAddFriend_Messages',
+  'Group_Set_IsGag_Messages',
+  'Group_Set_IsRP_Messages',
+]);
+
+/**
+ * The newest received message each conversation was acknowledged up to, per signed-in user. Two
+ * open chats reload on each other's receipts; acknowledging only what is newer ends that ping-pong,
+ * also across a chat closed and opened again.
+ */
+const acknowledged = new Map<string, number>();
+
+export function __resetReceiptsForTests(): void {
+  acknowledged.clear();
+}
+
+function answerOf(result: NetResult): AnswerMap | null {
+  if (result instanceof ErrorEntity) return null;
+  if (result.code !== 200) {
+    const msg = result.msg;
+    if (msg !== undefined && msg !== null && msg !== '') ToastUtil.show(String(msg));
+    return null;
+  }
+  return result;
+}
+
+/** The page model of one open conversation: its message window and what the bubbles ask of it. */
+export class ConversationDetailProvider extends ComProvider<MessageModel> {
+  isYuyin = false;
+  isFasong = false;
+  isShow = false;
+  isBiaoQing = false;
+  isAdd = false;
+  leftVoiceFrames = [
+    'assets/img/left_voice_1.png',
+    'assets/img/left_voice_2.png',
+    'assets/img/left_voice_3.png',
+  ];
+  rightVoiceFrames = [
+    'assets/img/right_voice_1.png',
+    'assets/img/right_voice_2.png',
+    'assets/img/right_voice_3.png',
+  ];
+  readonly emojiList = emojiList;
+  receivedMenu: MenuItem[] = [{ label: '删除', value: '1' }];
+  sentMenu: MenuItem[] = [
+    { label: '删除', value: '1' },
+    { label: '撤回', value: '2' },
+  ];
+  playingIndex: number | undefined = undefined;
+  messageRongYunList: MessageModel[] = [];
+  targetId = '';
+  conversationType: number | undefined = undefined;
+  historyCount = 50;
+  loadedCount = 0;
+  redIds: Redpacket[] = [];
+  tranferIds: Transfer[] = [];
+  isBan = 0;
+  isJinYan = 0;
+  isRp = 0;
+  relationTime = 0;
+
+  /** Number of the history load started last; only that one may replace the window. */
+  private loadsStarted = 0;
+
+  constructor(private readonly im: () => ImClient = getImClient) {
+    super();
+  }
+
+  private selfIdText(): string {
+    return DefaultUser.getLoginModel().user_id ?? '';
+  }
+
+  private selfId(): number {
+    return Number.parseInt(this.selfIdText(), 10);
+  }
+
+  /**
+   * Replaces the window with the newest `historyCount` messages. Loads overlap (events, sends,
+   * paging, recalls); a load that a later one has overtaken drops its result, so an older, slower
+   * read never overwrites a newer window.
+   */
+  async onGetHistoryMessages(targetId: string, type: number): Promise<void> {
+    const seq = ++this.loadsStarted;
+    const count = this.historyCount;
+    let reds: Redpacket[] | null;
+    let transfers: Transfer[] | null;
+    let relation: number | null = null;
+    let list: Message[] | null;
+    try {
+      reds = await this.getIsYesRed();
+      transfers = await this.getTranfer();
+      relation =
+        type === ConversationType.PRIVATE ? await this.privite(targetId) : await this.group(targetId);
+      list = await this.im().getHistoryMessage(type, targetId, -1, count);
+    } catch (e) {
+      netLog('history load failed', e);
+      return;
+    }
+    if (seq !== this.loadsStarted) return;
+    if (reds) this.redIds = reds;
+    if (transfers) this.tranferIds = transfers;
+    if (relation !== null) this.relationTime = relation;
+    if (!list) return;
+    this.loadedCount = list.length;
+    this.messageRongYunList = list.filter((m) => m).map((m) => new MessageModel(m));
+    this._sendReadReceipt();
+    this.notifyListeners();
+  }
+
+  /** Grows the window by 5 when the last load filled it (older messages may exist). */
+  async loadMore(): Promise<void> {
+    if (this.loadedCount !== this.historyCount) return;
+    this.historyCount += 5;
+    await this.onGetHistoryMessages(this.targetId, this.conversationType ?? ConversationType.PRIVATE);
+  }
+
+  async getIsYesRed(): Promise<Redpacket[] | null> {
+    const id = this.selfId();
+    return Number.isNaN(id) ? null : RedpacketSqliteExecute.getAllFriends(id);
+  }
+
+  async getTranfer(): Promise<Transfer[] | null> {
+    const id = this.selfId();
+    return Number.isNaN(id) ? null : TransferSqliteExecute.getAllFriends(id);
+  }
+
+  /** The time the friendship ended (0 while it holds), or null without a row. */
+  async privite(targetId: string): Promise<number | null> {
+    const friendId = toId(targetId);
+    const id = this.selfId();
+    if (friendId === undefined || Number.isNaN(id)) return null;
+    return (await FriendSqliteExecute.getFriend(friendId, id))?.time ?? null;
+  }
+
+  /** The time the membership ended (0 while it holds), or null without a row. */
+  async group(targetId: string): Promise<number | null> {
+    const groupId = toId(targetId);
+    const id = this.selfId();
+    if (groupId === undefined || Number.isNaN(id)) return null;
+    return (await GroupSqliteExecute.getFriend(groupId, id))?.time ?? null;
+  }
+
+  needShowTime(index: number, list: readonly MessageModel[]): boolean {
+    if (index === list.length - 1) return true;
+    return TimeUtil.needShowTime(list[index + 1]?.message.sentTime, list[index]?.message.sentTime);
+  }
+
+  /**
+   * Private chats acknowledge the newest received message, once: a receipt only goes out for a
+   * message newer than the last one acknowledged in this conversation.
+   */
+  _sendReadReceipt(): void {
+    if (this.conversationType !== ConversationType.PRIVATE) return;
+    const newest = this.messageRongYunList.find(
+      (m) => m.message.messageDirection === MessageDirection.RECEIVE,
+    );
+    if (!newest) return;
+    const time = newest.message.sentTime;
+    const key = `${this.selfIdText()}|${this.targetId}`;
+    const before = acknowledged.get(key) ?? 0;
+    if (time <= before) return;
+    acknowledged.set(key, time);
+    const im = this.im();
+    const targetId = this.targetId;
+    void (async () => {
+      try {
+        const code = await im.sendReadReceiptMessage(ConversationType.PRIVATE, targetId, time);
+        netLog(`sendReadReceiptMessage ${code}`);
+        // A receipt that did not go out may be sent again by a later load.
+        if (code !== 0 && acknowledged.get(key) === time) acknowledged.set(key, before);
+        netLog(`syncConversationReadStatus ${await im.syncConversationReadStatus(1, targetId, time)}`);
+      } catch (e) {
+        if (acknowledged.get(key) === time) acknowledged.set(key, before);
+        netLog('read receipt failed', e);
+      }
+    })();
+  }
+
+  /** Reads the group's state for this user, caches it and stores it in the local settings row. */
+  async getGroupInfo(groupId: string, { onResult }: { onResult?: () => void } = {}): Promise<void> {
+    const result = await netRequest(withQuery(Apis.GroupState, { groupId }), RequestType.Json, {
+      isPost: false,
+    });
+    if (result instanceof ErrorEntity) return;
+    const answer = answerOf(result);
+    if (answer) {
+      const int = (key: string) => toId(answer[key]) ?? 0;
+      const auth = int('auth');
+      this.isBan = auth !== 0 ? 0 : int('is_ban');
+      this.isJinYan = int('is_gag');
+      this.isRp = int('is_rp');
+      const id = toId(groupId);
+      const self = this.selfId();
+      if (id !== undefined && !Number.isNaN(self)) {
+        await GroupInfoSqliteExecute.insertData(
+          new GroupInfo(
+            id,
+            self,
+            int('is_ban'),
+            int('is_add_friend'),
+            int('is_no'),
+            auth,
+            int('is_gag'),
+            int('is_rp'),
+          ),
+        );
+      }
+      onResult?.();
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * A group flag event of this chat. The event is written by the server but carried by a group
+   * member, so what it claims is only taken once "group/state" confirms it; the role is then
+   * mirrored into the group row too. Returns true when the event was one of these.
+   */
+  async applyGroupEvent(message: Message): Promise<boolean> {
+    if (message.conversationType !== this.conversationType || message.targetId !== this.targetId)
+      return false;
+    if (this.conversationType !== ConversationType.GROUP) return false;
+    const event: ParsedExtraEvent | null = extraEventOf(message);
+    if (!event || !specOf(event) || !groupFlagEvents.has(event.name ?? '')) return false;
+    let confirmed = false;
+    await this.getGroupInfo(this.targetId, { onResult: () => (confirmed = true) });
+    const id = toId(this.targetId);
+    const self = this.selfId();
+    if (!confirmed || id === undefined || Number.isNaN(self)) return true;
+    const confirmedAuth = (await GroupInfoSqliteExecute.getGroupInfo(id, self))?.auth ?? null;
+    if (
+      confirmedAuth !== null &&
+      (event.name === 'Group_Set_Admin_Messages' || event.name === 'Group_Change_Leader_Messages')
+    ) {
+      const row = await GroupSqliteExecute.getFriend(id, self);
+      if (row && row.isAdmin !== confirmedAuth) {
+        row.isAdmin = confirmedAuth;
+        await GroupSqliteExecute.update(row);
+        this.notifyListeners();
+      }
+    }
+    return true;
+  }
+
+  async getApplyFriends(
+    friendId: string,
+    message: string,
+    { onResult }: { onResult?: () => void } = {},
+  ): Promise<void> {
+    const result = await netRequest(Apis.ApplyFriends, RequestType.Json, { formData: { friendId, message } });
+    if (result instanceof ErrorEntity) return;
+    if (answerOf(result)) onResult?.();
+    this.notifyListeners();
+  }
+
+  async getRedType(rpId: string, { onResult }: { onResult?: (state: string) => void } = {}): Promise<void> {
+    const result = await netRequest(withQuery(Apis.GetRedstate, { rpId }), RequestType.Json, {
+      isPost: false,
+    });
+    if (result instanceof ErrorEntity) return;
+    const answer = answerOf(result);
+    if (answer) onResult?.(String(answer.state));
+    this.notifyListeners();
+  }
+
+  async getRed(rpId: string, { onResult }: { onResult?: () => void } = {}): Promise<void> {
+    const result = await netRequest(withQuery(Apis.GetRed, { rpId }), RequestType.Json, { isPost: false });
+    if (result instanceof ErrorEntity) return;
+    if (answerOf(result)) onResult?.();
+    this.notifyListeners();
+  }
+
+  deleteMessage(messageId: number): void {
+    void (async () => {
+      let code: number;
+      try {
+        code = await this.im().deleteMessageByIds([messageId]);
+      } catch {
+        return;
+      }
+      if (code === 0) await this.reload();
+    })();
+  }
+
+  async cheHuiMessage(message: Message): Promise<void> {
+    let notice;
+    try {
+      notice = await this.im().recallMessage(message, '');
+    } catch {
+      notice = null;
+    }
+    if (!notice) {
+      ToastUtil.show('撤回失败');
+      return;
+    }
+    message.content = notice;
+    await this.reload();
+  }
+
+  /** The other party recalled a message; only this conversation's recalls reload the window. */
+  cheHuiListener = async (message: Message | null | undefined): Promise<void> => {
+    if (!message || message.targetId !== this.targetId) return;
+    if (this.conversationType !== undefined && message.conversationType !== this.conversationType) return;
+    await this.reload();
+  };
+
+  private reload(): Promise<void> {
+    return this.onGetHistoryMessages(this.targetId, this.conversationType ?? ConversationType.PRIVATE);
+  }
+}
