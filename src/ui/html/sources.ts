@@ -4,25 +4,26 @@
  * well-formed image data address, so nothing the server wrote is used as-is.
  */
 
-// Browsers ignore control characters and spaces inside a scheme ("java\tscript:"), so the
-// scheme is judged on the text without them.
-const schemeOf = (value: string): string => {
+/**
+ * An address as a browser reads it (the URL standard): leading and trailing C0 controls and
+ * spaces are dropped and tabs and line breaks removed anywhere, nothing else. What is left must
+ * parse as an absolute http(s) URL; "ht tp://x" or "ht\u0001tp://x" do not, in a browser either.
+ */
+const webAddress = (value: string): string | undefined => {
   // eslint-disable-next-line no-control-regex
-  const squeezed = value.replace(/[\u0000-\u0020\u007f]/g, '');
-  const m = /^([a-z][a-z0-9+.-]*):/i.exec(squeezed);
-  return m ? m[1].toLowerCase() : '';
-};
-
-const isWebAddress = (value: string): boolean => {
-  const scheme = schemeOf(value);
-  return scheme === 'http' || scheme === 'https';
+  const text = value.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  if (text === '') return undefined;
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:' ? text : undefined;
+  } catch {
+    return undefined;
+  }
 };
 
 /** The address a link reports when tapped, or undefined when it has none that may be followed. */
 export const linkUrl = (href: string | null | undefined): string | undefined => {
-  if (href == null) return undefined;
-  const url = href.trim();
-  return url !== '' && isWebAddress(url) ? url : undefined;
+  return href == null ? undefined : webAddress(href);
 };
 
 export type PictureSource = { kind: 'memory'; src: string } | { kind: 'network'; src: string };
@@ -64,8 +65,8 @@ export const pictureSource = (src: string | null | undefined): PictureSource | n
     const declared = /^data:(image\/[a-z0-9.+-]+)[;,]/i.exec(src)?.[1].toLowerCase();
     return { kind: 'memory', src: `data:${declared ?? 'image/png'};base64,${toBase64(bytes)}` };
   }
-  const url = src.trim();
-  return isWebAddress(url) ? { kind: 'network', src: url } : null;
+  const url = webAddress(src);
+  return url === undefined ? null : { kind: 'network', src: url };
 };
 
 /** A "width"/"height" attribute as a decimal number; undefined when absent, unreadable or not above 0. */
