@@ -14,6 +14,7 @@ import { register as transfer } from './transfer.ts';
 import { register as update } from './update.ts';
 import { register as upload } from './upload.ts';
 import { register as user } from './user.ts';
+import { register as wallet } from './wallet.ts';
 
 /**
  * One module per path prefix of `Apis` ("user/...", "friends/...", ...); `account.ts` holds the
@@ -22,6 +23,7 @@ import { register as user } from './user.ts';
 export const apiRoutes: readonly RegisterRoutes[] = [
   account,
   user,
+  wallet,
   friends,
   black,
   group,

@@ -5,6 +5,7 @@ import { R } from './r';
 
 // The file stems of the app's pictures; every one has a constant in R.
 const stems = [
+  'bg_password',
   'default_logo',
   'experience_add',
   'experience_delete',
@@ -128,7 +129,7 @@ describe('R', () => {
   });
 
   it('holds exactly one constant per stem, named and pathed by the rule', () => {
-    expect(stems).toHaveLength(94);
+    expect(stems).toHaveLength(95);
     const expected = Object.fromEntries(
       stems.map((s) => [constantName(s), `assets/img/${s}.${s === 'tou_xiang' ? 'jpg' : 'png'}`]),
     );

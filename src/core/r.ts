@@ -1,5 +1,6 @@
 /** Paths of the app's own pictures, relative to the app's base; pages name pictures only through this table. */
 export class R {
+  static readonly assetsImgBgPassword = 'assets/img/bg_password.png';
   static readonly assetsImgDefaultLogo = 'assets/img/default_logo.png';
   static readonly assetsImgExperienceAdd = 'assets/img/experience_add.png';
   static readonly assetsImgExperienceDelete = 'assets/img/experience_delete.png';

@@ -1,5 +1,9 @@
 import Decimal from 'decimal.js';
 
+// A plain decimal text as servers and callers write money: digits, at most one point, an
+// optional sign; no exponent, no spaces, no thousands separators.
+const decimalText = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
 /** Money texts: decimal arithmetic, so 0.1 + 0.2 shows as 0.30, never 0.30000000000000004. */
 export const PriceUtil = {
   divPrice(value: number | string | Decimal): string {
@@ -8,5 +12,11 @@ export const PriceUtil = {
       2,
       Decimal.ROUND_HALF_UP,
     );
+  },
+
+  /** The exact decimal of a money text, or null when the text is not a plain decimal number. */
+  toDecimal(text: string | null | undefined): Decimal | null {
+    if (typeof text !== 'string' || !decimalText.test(text)) return null;
+    return new Decimal(text);
   },
 };

@@ -1,0 +1,13 @@
+// What other areas use of the payment area: the pay confirmation, its digit boxes and the balance.
+export { VerificationBox, type VerificationBoxProps } from './widgets/VerificationBox';
+export {
+  OpenRedPackedPayDialog,
+  showOpenRedPackedPayDialog,
+  type OpenRedPackedPayDialogProps,
+  type PayDialogHandle,
+  type PayOutcome,
+} from './widgets/OpenRedPackedPayDialog';
+export { BlanceProvider, type BlanceState } from './providers/blanceProvider';
+export { BlanceText } from './widgets/BlanceText';
+export { checkPay, payCheckToast, type PayCheck } from './payCheck';
+export { payPasswordBox } from './payPasswordBox';

@@ -1,0 +1,11 @@
+// What other areas and the composition root use of the wallet area.
+export { WalletPage, passRealNameGate, passPayPasswordGate } from './pages/WalletPage';
+export { PayPasswordPage, type PayPasswordPageProps } from './pages/PayPasswordPage';
+export { ForgetPasswordPage } from './pages/ForgetPasswordPage';
+export { BalancePage } from './pages/BalancePage';
+export { TiXianRecordPage } from './pages/TiXianRecordPage';
+export { WalletProvider, payDigest, type PayDigest } from './providers/walletProvider';
+export { BalanceProvider } from './providers/balanceProvider';
+export { RedItemModel } from './models/redItemModel';
+export { redItemLayLine, redItemAmount, redItemIcon } from './widgets/redItemLine';
+export { walletPages } from './walletPages';

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { dp } from '@/core/size';
+import { TimeUtils } from '@/core/utils/timeUtil';
+import { RefreshList } from '@/ui/refreshList/RefreshList';
+import type { RedItemModel } from '../models/redItemModel';
+import { monthText, statementTotals, type BalanceProvider } from '../providers/balanceProvider';
+import { redItemLayLine } from '../widgets/redItemLine';
+
+/** The body of both statement pages: the month header over the rows of that month. */
+export function statementLay(
+  model: BalanceProvider,
+  month: string,
+  rows: readonly RedItemModel[],
+  onMonth: (month: string) => void,
+): ReactNode {
+  const pick = () => void new TimeUtils().getTime(0, undefined, (picked) => onMonth(monthText(picked)));
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <button
+        type="button"
+        data-testid="statement-month"
+        onClick={pick}
+        style={{
+          display: 'block',
+          width: '100%',
+          padding: `${dp(24)} ${dp(30)}`,
+          border: 'none',
+          background: '#F5F5F5',
+          textAlign: 'left',
+          color: '#333333',
+          cursor: 'pointer',
+        }}
+      >
+        <span
+          style={{ display: 'flex', alignItems: 'center', gap: dp(10), fontSize: dp(32), fontWeight: 700 }}
+        >
+          {month}
+          <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
+            <path d="M2 4l4 4 4-4" fill="none" stroke="currentColor" strokeWidth="1.6" />
+          </svg>
+        </span>
+        <span style={{ display: 'block', marginTop: dp(10), fontSize: dp(24), color: '#999999' }}>
+          {statementTotals(rows)}
+        </span>
+      </button>
+      <RefreshList controller={model.easyController} onRefresh={model.refreshData} style={{ flex: 1 }}>
+        {rows.length === 0 ? (
+          <div
+            data-testid="statement-empty"
+            style={{ padding: `${dp(120)} 0`, textAlign: 'center', fontSize: dp(28), color: '#999999' }}
+          >
+            暂无明细
+          </div>
+        ) : (
+          rows.map((r, i) => redItemLayLine(r, undefined, i))
+        )}
+      </RefreshList>
+    </div>
+  );
+}
