@@ -4,6 +4,14 @@ import { Listeners } from './listeners';
 import type { LocalNotice, LocalNotifier } from './types';
 
 const CHANNEL_ID = 'your channel id';
+/**
+ * The app's launcher icon. The plugin looks icons up among the Android drawables, so the native
+ * project keeps a drawable of this name that shows the launcher mipmap.
+ */
+export const LAUNCHER_ICON = 'ic_launcher';
+/** NotificationManager.IMPORTANCE_MAX and NotificationCompat.VISIBILITY_PUBLIC. */
+const IMPORTANCE_MAX = 5;
+const VISIBILITY_PUBLIC = 1;
 
 function noticeOf(n: {
   id: number;
@@ -30,11 +38,14 @@ export class CapacitorNotifier implements LocalNotifier {
 
   private async setUp(): Promise<void> {
     if (Capacitor.getPlatform() === 'android') {
+      // The channel's sound is the system's default notification sound (none is named), and a
+      // new channel shows its badge on the launcher icon.
       await LocalNotifications.createChannel({
         id: CHANNEL_ID,
         name: 'your channel name',
         description: 'your channel description',
-        importance: 5,
+        importance: IMPORTANCE_MAX,
+        visibility: VISIBILITY_PUBLIC,
         vibration: true,
         lights: false,
       });
@@ -42,9 +53,10 @@ export class CapacitorNotifier implements LocalNotifier {
     await LocalNotifications.addListener('localNotificationActionPerformed', (action) =>
       this.taps.emit(noticeOf(action.notification).payload),
     );
-    await LocalNotifications.addListener('localNotificationReceived', (n) =>
-      this.foreground.emit(noticeOf(n)),
-    );
+    // Only iOS answers a notice that arrives in front with the app's own dialog.
+    await LocalNotifications.addListener('localNotificationReceived', (n) => {
+      if (Capacitor.getPlatform() === 'ios') this.foreground.emit(noticeOf(n));
+    });
     await this.requestPermission();
   }
 
@@ -56,8 +68,20 @@ export class CapacitorNotifier implements LocalNotifier {
   }
 
   async show(id: number, title: string, body: string, payload: string): Promise<void> {
+    const android = Capacitor.getPlatform() === 'android';
     await LocalNotifications.schedule({
-      notifications: [{ id, title, body, extra: { payload }, channelId: CHANNEL_ID, autoCancel: true }],
+      notifications: [
+        {
+          id,
+          title,
+          body,
+          extra: { payload },
+          autoCancel: true,
+          // Android: the launcher icon and high priority (heads-up); the sound, vibration and
+          // badge are the channel's. iOS keeps its defaults.
+          ...(android ? { channelId: CHANNEL_ID, smallIcon: LAUNCHER_ICON, foreground: true } : {}),
+        },
+      ],
     });
   }
 

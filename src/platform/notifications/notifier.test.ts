@@ -13,15 +13,20 @@ const plugin = vi.hoisted(() => ({
   schedule: vi.fn(async () => ({ notifications: [] })),
 }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin }));
+const platform = vi.hoisted(() => ({ name: 'android' }));
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true },
+  Capacitor: { getPlatform: () => platform.name, isNativePlatform: () => true },
 }));
 
 import { CapacitorNotifier } from './capacitorNotifier';
 import { RecordingNotifier } from './recordingNotifier';
 import { WebNotifier } from './webNotifier';
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  platform.name = 'android';
+  plugin.schedule.mockClear();
+});
 
 describe('CapacitorNotifier', () => {
   it('sets up the channel and the prompt once, shows with the payload and reports taps', async () => {
@@ -33,9 +38,13 @@ describe('CapacitorNotifier', () => {
         id: 'your channel id',
         name: 'your channel name',
         importance: 5,
+        visibility: 1,
+        vibration: true,
         lights: false,
       }),
     ]);
+    // No sound file named: the channel plays the system's notification sound.
+    expect(plugin.createChannel.mock.calls[0][0]).not.toHaveProperty('sound');
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
 
     await n.show(0, 'Lumvane', '张三 : 你好', '10002|张三||1');
@@ -46,6 +55,10 @@ describe('CapacitorNotifier', () => {
           title: 'Lumvane',
           body: '张三 : 你好',
           extra: { payload: '10002|张三||1' },
+          channelId: 'your channel id',
+          smallIcon: 'ic_launcher',
+          foreground: true,
+          autoCancel: true,
         }),
       ],
     });
@@ -57,6 +70,33 @@ describe('CapacitorNotifier', () => {
     off();
     tap({ actionId: 'tap', notification: { id: 0, extra: { payload: 'later' } } });
     expect(taps).toEqual(['10002|张三||1']);
+  });
+});
+
+describe('CapacitorNotifier on iOS', () => {
+  it('shows with the defaults, and a notice arriving in front reaches the foreground listener', async () => {
+    platform.name = 'ios';
+    plugin.handlers = {};
+    const n = new CapacitorNotifier();
+    await n.init();
+    await n.show(0, 'Lumvane', '张三 : 你好', 'p');
+    const [{ notifications }] = plugin.schedule.mock.calls[0] as unknown as [{ notifications: object[] }];
+    expect(notifications[0]).not.toHaveProperty('smallIcon');
+    expect(notifications[0]).not.toHaveProperty('foreground');
+    const front: string[] = [];
+    n.onForeground((x) => front.push(x.body));
+    plugin.handlers.localNotificationReceived({ id: 0, title: 'Lumvane', body: '张三 : 你好', extra: {} });
+    expect(front).toEqual(['张三 : 你好']);
+  });
+
+  it("on Android a notice in front is the system's alone", async () => {
+    plugin.handlers = {};
+    const n = new CapacitorNotifier();
+    await n.init();
+    const front: string[] = [];
+    n.onForeground((x) => front.push(x.body));
+    plugin.handlers.localNotificationReceived({ id: 0, title: 'Lumvane', body: 'x', extra: {} });
+    expect(front).toEqual([]);
   });
 });
 
