@@ -44,7 +44,7 @@ describe('CapacitorNotifier', () => {
       }),
     ]);
     // No sound file named: the channel plays the system's notification sound.
-    expect(plugin.createChannel.mock.calls[0][0]).not.toHaveProperty('sound');
+    expect((plugin.createChannel.mock.calls[0] as unknown as [object])[0]).not.toHaveProperty('sound');
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
 
     await n.show(0, 'Lumvane', '张三 : 你好', '10002|张三||1');
