@@ -11,7 +11,7 @@ export interface StandIn {
   state: {
     users: Array<{ user_id: string; phone: string; is_pay_password: number; is_real: number }>;
     ledger: { balances: Record<string, string> };
-    captchas: { smsSent: Set<string> };
+    captchas: { smsSent: Set<string>; pictures: Map<string, string>; byPhone: Map<string, string> };
   };
   close(): Promise<void>;
 }
@@ -48,6 +48,10 @@ export async function signInAs(srv: StandIn, phone: string): Promise<LoginModel>
   await DefaultUser.saveUser(m);
   return m;
 }
+
+/** The code of the captcha picture the stand-in last drew for `phone`. */
+export const pictureCode = (srv: StandIn, phone: string): string | undefined =>
+  srv.state.captchas.pictures.get(srv.state.captchas.byPhone.get(phone) ?? '');
 
 /** Asks the stand-in to "send" the SMS code to `phone`, as the captcha dialog would. */
 export const markSmsSent = (srv: StandIn, phone: string): void => {
