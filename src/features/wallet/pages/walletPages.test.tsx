@@ -1,7 +1,17 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { appNavigator } from '@/core/navigation/navigator';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { closeAllDialogs } from '@/core/overlay/dialogHost';
@@ -17,7 +27,7 @@ beforeAll(async () => {
   srv = await startStandIn();
 });
 afterAll(() => srv.close());
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<(text: string) => void>;
 beforeEach(async () => {
   await resetStandIn(srv);
   appNavigator.__resetForTests();
