@@ -53,7 +53,14 @@ describe('stand-in server', () => {
 
   it('serves API paths only from the endpoint table, apart from its own few', () => {
     const known = new Set(Object.values(Apis).filter((v): v is string => typeof v === 'string'));
-    const own = ['health', 'captcha/:file', 'upload/object', 'files/:key'];
+    const own = [
+      'health',
+      'captcha/:file',
+      'upload/object',
+      'files/:key',
+      'goods/pic/:file',
+      'category/pic/:file',
+    ];
     const stack = (srv.app as unknown as { router: { stack: { route?: { path: unknown } }[] } }).router.stack;
     const paths = stack
       .map((l) => l.route?.path)

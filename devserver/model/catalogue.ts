@@ -1,3 +1,4 @@
+import { demoCatalogue } from './catalogueSeed.ts';
 import { readFixture } from './fixtures.ts';
 
 export interface Category {
@@ -16,6 +17,9 @@ export interface Goods {
   /** The price before a discount, two-decimal text; empty when the goods are not discounted. */
   original_price: string;
   is_hot: number;
+  stock: number;
+  /** A short label ("新品上市"). */
+  tag: string;
   /** The product details as HTML. */
   details: string;
 }
@@ -25,7 +29,9 @@ export interface Catalogue {
   goods: Goods[];
 }
 
+/** The fixture's catalogue when it has goods, else the generated demo shop. */
 export const seedCatalogue = (): Catalogue => {
   const c = readFixture<Partial<Catalogue>>('catalogue');
-  return { categories: c.categories ?? [], goods: c.goods ?? [] };
+  if (c.goods && c.goods.length > 0) return { categories: c.categories ?? [], goods: c.goods };
+  return demoCatalogue();
 };
