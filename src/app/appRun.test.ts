@@ -23,6 +23,7 @@ describe('appRun', () => {
       events.push('start ensureBinding');
       return container;
     });
+    stub('prefetchDatabase', false);
     stub('initStorage', true);
     stub('lockPortrait', true);
     stub('initStackTracking', false);
@@ -36,6 +37,7 @@ describe('appRun', () => {
 
     expect(events).toEqual([
       'start ensureBinding',
+      'start prefetchDatabase',
       'start initStorage',
       'end initStorage',
       'start lockPortrait',

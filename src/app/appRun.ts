@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MainSqlite } from '@/db/mainSqlite.ts';
 import { lockPortrait, setStatusBarTransparent } from '@/platform/device/index.ts';
-import { withTimeLimit } from '@/platform/sqlite/index.ts';
+import { prefetchWebStore, withTimeLimit } from '@/platform/sqlite/index.ts';
 import { StorageManager } from '@/core/config/storageManager.ts';
 import { SystemConfig } from '@/core/config/systemConfig.ts';
 import { MyApp } from './MyApp.tsx';
@@ -28,6 +28,8 @@ export const appRunSteps = {
     }
     return el;
   },
+  /** Begins the database engine's download; the database step itself keeps its place. */
+  prefetchDatabase: (): void => prefetchWebStore(),
   initStorage: (): Promise<void> => StorageManager.init(),
   lockPortrait: (): Promise<void> => lockPortrait(),
   initStackTracking: (): void => ActivityStackManager.init(),
@@ -45,6 +47,7 @@ export const appRunSteps = {
 /** Prepares every store and service in a fixed order, each wait finished before the next. */
 export async function appRun(): Promise<void> {
   const container = appRunSteps.ensureBinding();
+  appRunSteps.prefetchDatabase();
   await appRunSteps.initStorage();
   await appRunSteps.lockPortrait();
   appRunSteps.initStackTracking();

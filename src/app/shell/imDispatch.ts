@@ -26,7 +26,7 @@ import { GetByteUrl } from '@/core/utils/getByteUrl';
 import { NewFriendsModel } from '@/features/contacts/models/newFriendsModel';
 import type { FriendInfoModel } from '@/features/contacts/models/friendInfoModel';
 import type { ShellNotifications } from '../notifications/shellNotifications';
-import { indexTagOf } from '@/features/contacts/indexTag';
+import { indexTagOf, loadPinyin } from '@/features/contacts/indexTag';
 import type { TabProvider } from './tabProvider';
 import { AppEvent } from '@/core/events/eventModel';
 
@@ -288,6 +288,7 @@ export class ImDispatch {
 
   /** The contact row of a new friend, filed under the letter of the friend's own name. */
   async initAddFriends(record: FriendInfoModel): Promise<void> {
+    await loadPinyin();
     const { tagIndex, screenNamePinyin } = indexTagOf(record.name);
     const portrait = await GetByteUrl.getByteUrl(record.portrait ?? '');
     const shown = nonEmpty(record.friend_name) ? record.friend_name : record.name;
@@ -332,6 +333,7 @@ export class ImDispatch {
   /** The group row of a joined or created group, and its invitation notice. */
   async initAddGroup(event: NewFriendsModel): Promise<void> {
     this.log(`添加群=${event.groupName ?? ''}`);
+    await loadPinyin();
     const { tagIndex, screenNamePinyin } = indexTagOf(event.groupName);
     const pic = await GetByteUrl.getByteUrl(event.groupPic ?? '');
     await GroupSqliteExecute.insertData(

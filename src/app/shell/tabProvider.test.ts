@@ -8,7 +8,7 @@ import { StorageManager } from '@/core/config/storageManager';
 import { SystemConfig } from '@/core/config/systemConfig';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { LoginModel } from '@/core/user/loginModel';
-import { indexTagOf } from '@/features/contacts/indexTag';
+import { indexTagOf, loadPinyin } from '@/features/contacts/indexTag';
 import { TabProvider } from './tabProvider';
 
 const base = 'http://api.test/api/';
@@ -59,7 +59,8 @@ describe('index tag', () => {
     ['@x', '#', '@x'],
     ['', '#', ''],
     [null, '#', ''],
-  ])('%j is filed under %s', (name, tag, pinyin) => {
+  ])('%j is filed under %s', async (name, tag, pinyin) => {
+    await loadPinyin();
     expect(indexTagOf(name)).toEqual({ tagIndex: tag, screenNamePinyin: pinyin });
   });
 });

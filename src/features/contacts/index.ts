@@ -5,4 +5,4 @@ export { NewFriendsModel } from './models/newFriendsModel';
 export { BookSearchPage, type BookSearchPageProps } from './pages/BookSearchPage';
 export { UserInfoPage, type UserInfoPageProps } from './pages/UserInfoPage';
 export { friendRowOf, groupRowOf } from './syncRows';
-export { indexTagOf, type IndexTag } from './indexTag';
+export { indexTagOf, loadPinyin, type IndexTag } from './indexTag';

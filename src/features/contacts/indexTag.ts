@@ -1,9 +1,28 @@
-import { pinyin } from 'pinyin-pro';
+import type { pinyin as PinyinFn } from 'pinyin-pro';
 
 export interface IndexTag {
   /** One upper-case letter A-Z, or "#". */
   tagIndex: string;
   screenNamePinyin: string;
+}
+
+// The dictionary is a tenth of the app's script and the first screen files no names, so it is
+// fetched the first time a row is filed.
+let pinyin: typeof PinyinFn | null = null;
+let loading: Promise<void> | null = null;
+
+/** Fetches the pinyin dictionary once; await it before the first `indexTagOf`. */
+export function loadPinyin(): Promise<void> {
+  loading ??= import('pinyin-pro').then(
+    (m) => {
+      pinyin = m.pinyin;
+    },
+    (e: unknown) => {
+      loading = null; // a failed fetch may be retried by the next caller
+      throw e;
+    },
+  );
+  return loading;
 }
 
 /**
@@ -12,7 +31,9 @@ export interface IndexTag {
  */
 export function indexTagOf(name: string | null | undefined): IndexTag {
   const text = name ?? '';
-  const screenNamePinyin = text === '' ? '' : pinyin(text, { toneType: 'none', nonZh: 'consecutive' });
+  if (text === '') return { tagIndex: '#', screenNamePinyin: '' };
+  if (!pinyin) throw new Error('indexTagOf before loadPinyin()');
+  const screenNamePinyin = pinyin(text, { toneType: 'none', nonZh: 'consecutive' });
   const first = screenNamePinyin.charAt(0).toUpperCase();
   return { tagIndex: /^[A-Z]$/.test(first) ? first : '#', screenNamePinyin };
 }

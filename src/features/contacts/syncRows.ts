@@ -3,7 +3,7 @@ import { parseIntStrict } from '@/db/sqlUtils';
 import type { FriendsListModelFriends } from './models/friendsListModel';
 import type { GroupAllModelGroups } from '../groups/models/groupAllModel';
 import { GetByteUrl } from '@/core/utils/getByteUrl';
-import { indexTagOf } from './indexTag';
+import { indexTagOf, loadPinyin } from './indexTag';
 
 const nonEmpty = (s: string | null | undefined): s is string => typeof s === 'string' && s !== '';
 
@@ -18,6 +18,7 @@ export async function friendRowOf(
   indexName: 'own' | 'shown',
 ): Promise<Friend> {
   const shown = nonEmpty(f.friend_name) ? f.friend_name : f.name;
+  await loadPinyin();
   const { tagIndex, screenNamePinyin } = indexTagOf(indexName === 'own' ? f.name : shown);
   const portrait = await GetByteUrl.getByteUrl(f.portrait ?? '');
   return new Friend(
@@ -36,6 +37,7 @@ export async function friendRowOf(
 
 /** The group-table row of one "group/list" item. */
 export async function groupRowOf(g: GroupAllModelGroups, selfId: number): Promise<Friend> {
+  await loadPinyin();
   const { tagIndex, screenNamePinyin } = indexTagOf(g.group_name);
   const portrait = await GetByteUrl.getByteUrl(g.group_pic ?? '');
   return new Friend(

@@ -1,4 +1,3 @@
-import { upload, type QiniuError } from 'qiniu-js';
 import { env, resolveUrl } from '../env';
 
 /** Upload progress in whole per cent (0-100). */
@@ -27,61 +26,17 @@ export function uploadHostOf(url: string): UploadHost | null {
   return { protocol: m[1].toLowerCase() as 'http' | 'https', host: m[2] };
 }
 
-/** The file name the form part carries; the store names the object by `key`, not by this. */
-function fileNameOf(file: Blob, key: string): string {
-  return typeof File !== 'undefined' && file instanceof File && file.name ? file.name : key;
-}
-
 /**
  * The real upload: the whole file in one form post (never chunked), at most 3 retries, and no
  * usage reports to the store's log service, which would carry the token off the device.
  */
 export function createQiniuUploader(uploadUrl: string = env.objectStoreUploadUrl): ObjectUploader {
-  return async (file, key, token, onProgress) =>
-    qiniuPut(uploadHostOf(uploadUrl), file, key, token, onProgress);
-}
-
-function qiniuPut(
-  host: UploadHost | null,
-  file: Blob,
-  key: string,
-  token: string,
-  onProgress?: UploadProgressListener,
-): Promise<{ key: string }> {
-  const name = fileNameOf(file, key);
-  const asFile =
-    typeof File !== 'undefined' && file instanceof File ? file : new File([file], name, { type: file.type });
-  return new Promise((resolve, reject) => {
-    const observable = upload(
-      asFile,
-      key,
-      token,
-      { fname: name },
-      {
-        forceDirect: true,
-        retryCount: 3,
-        disableStatisticsReport: true,
-        debugLogLevel: 'OFF',
-        ...(host ? { upprotocol: host.protocol, uphost: [host.host] } : {}),
-      },
-    );
-    observable.subscribe({
-      next: (p) => onProgress?.(Math.min(100, Math.round(p.total.percent))),
-      error: (err: QiniuError) => reject(asError(err)),
-      complete: (res: { key?: string } | undefined) => {
-        if (res && typeof res.key === 'string') resolve({ key: res.key });
-        else reject(new Error('object store answered without a key'));
-      },
-    });
-  });
-}
-
-// The client's errors are not Error instances; give callers one with its name and message.
-function asError(err: QiniuError): Error {
-  if (err instanceof Error) return err;
-  const e = new Error(`${err?.name ?? 'UploadError'}: ${err?.message ?? String(err)}`);
-  (e as Error & { cause?: unknown }).cause = err;
-  return e;
+  return async (file, key, token, onProgress) => {
+    const host = uploadHostOf(uploadUrl);
+    // The upload client is fetched with the first upload, not with the first screen.
+    const { qiniuPut } = await import('./qiniuPut');
+    return qiniuPut(host, file, key, token, onProgress);
+  };
 }
 
 /** The uploader of this build, posting to `VITE_OBJECT_STORE_UPLOAD_URL`. */

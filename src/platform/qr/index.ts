@@ -5,7 +5,7 @@ export type { QrScanner } from './types';
 export { CameraQrScanner } from './cameraQrScanner';
 export { ScriptedQrScanner } from './scriptedQrScanner';
 export { renderQrDataUrl } from './render';
-export { decodeQrFrame } from './decode';
+export { decodeQrFrame, loadQrDecoder } from './decode';
 
 let scanner: QrScanner | null = null;
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { decodeQrFrame } from './decode';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { decodeQrFrame, loadQrDecoder } from './decode';
 import { renderQrDataUrl } from './render';
 import { ScriptedQrScanner } from './scriptedQrScanner';
 
@@ -15,6 +15,8 @@ async function decodeDataUrl(url: string) {
 }
 
 describe('renderQrDataUrl', () => {
+  beforeAll(() => loadQrDecoder());
+
   it('renders a business card text that the scanner reads back', async () => {
     const url = await renderQrDataUrl('friend-1024', 270);
     const png = await decodeDataUrl(url);

@@ -39,6 +39,15 @@ function initWebStore(): Promise<void> {
   return webStore;
 }
 
+/**
+ * Starts fetching the web store's engine and wasm ahead of the first open, so start-up does not
+ * wait for the download; a failure is left to that open, which tries again.
+ */
+export function prefetchWebStore(): void {
+  if (Capacitor.getPlatform() !== 'web') return;
+  initWebStore().catch(() => {});
+}
+
 /** Coalesces saves of one web database into one write per burst of statements. */
 export class WebSaver {
   private timer: ReturnType<typeof setTimeout> | null = null;

@@ -1,4 +1,6 @@
 import { CapacitorSqliteDriver } from './capacitorDriver';
+
+export { prefetchWebStore } from './capacitorDriver';
 import type { SqliteDriver } from './types';
 
 export { asideName, DamagedDatabaseError, isDamage, sqliteFileProblem } from './fileCheck';

@@ -6,7 +6,6 @@ import { uploadObject } from '@/platform/object-store';
 import { isAndroid } from '@/platform/device';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { ImageTokenProvider } from './imageTokenProvider';
-import { showCropSheet } from './CropSheet';
 
 /** A picture on its way through the flow: its bytes, a file name and where it lives. */
 export interface PhotoFile {
@@ -17,6 +16,9 @@ export interface PhotoFile {
 
 /** Crops a picture to a square; null when the user backs out. */
 export type PictureCropper = (file: PhotoFile) => Promise<PhotoFile | null>;
+
+// The crop view and its gesture library are fetched when a picture is first cropped.
+const showCropSheet: PictureCropper = (file) => import('./CropSheet').then((m) => m.showCropSheet(file));
 
 let cropper: PictureCropper = showCropSheet;
 

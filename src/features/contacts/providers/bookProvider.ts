@@ -10,7 +10,7 @@ import type { NewFriend } from '@/db';
 import { getImClient } from '@/platform/im';
 import { FriendInfoModel } from '../models/friendInfoModel';
 import { StrangeUserModel } from '../models/strangeUserModel';
-import { indexTagOf } from '../indexTag';
+import { indexTagOf, loadPinyin } from '../indexTag';
 import { SuspensionUtil } from '../widgets/azListView/suspensionUtil';
 import { nonEmpty, selfId } from './selfId';
 
@@ -22,7 +22,8 @@ function accepted(result: AnswerMap | ErrorEntity): result is AnswerMap {
 }
 
 /** The stored row with a new display name; its A-Z letter follows the name the list shows. */
-export function renamed(row: Friend, name: string): Friend {
+export async function renamed(row: Friend, name: string): Promise<Friend> {
+  await loadPinyin();
   const { tagIndex, screenNamePinyin } = indexTagOf(name);
   row.name = name;
   row.tagIndex = tagIndex;
@@ -116,7 +117,8 @@ export class BookProvider extends ComProvider<Friend> {
     row.isTop = info.is_top ?? row.isTop;
     row.isFriend = 1;
     row.oldName = info.name;
-    renamed(row, nonEmpty(remark) ? remark : (info.name ?? ''));
+    await loadPinyin();
+    await renamed(row, nonEmpty(remark) ? remark : (info.name ?? ''));
     await FriendSqliteExecute.update(row);
     EventBusManager.fire(AppEvent.contactsChanged);
     EventBusManager.fire(AppEvent.reloadConversationList);
@@ -134,7 +136,8 @@ export class BookProvider extends ComProvider<Friend> {
       if (row && info) {
         row.isTop = info.is_top ?? 0;
         row.oldName = this.serverName;
-        renamed(row, nonEmpty(info.friend_name) ? info.friend_name : (this.serverName ?? ''));
+        await loadPinyin();
+        await renamed(row, nonEmpty(info.friend_name) ? info.friend_name : (this.serverName ?? ''));
         await FriendSqliteExecute.update(row);
       }
       EventBusManager.fire(AppEvent.contactsChanged);
@@ -299,6 +302,7 @@ export async function releaseBlacklisted(ids: number[], onResult?: () => void): 
 
 /** Re-reads each released user and stores a friend row for those who are friends again. */
 export async function storeReleasedFriends(ids: readonly number[]): Promise<void> {
+  await loadPinyin();
   for (const id of ids) {
     const answer = await netRequest(withQuery(Apis.FriendsInfo, { friendId: id }), RequestType.Json, {
       isPost: false,
@@ -312,6 +316,7 @@ export async function storeReleasedFriends(ids: readonly number[]): Promise<void
     }
     // A stranger who was blacklisted is a stranger again, not a friend.
     if (info.friend_type !== 1 || !nonEmpty(info.user_id)) continue;
+    await loadPinyin();
     const { tagIndex, screenNamePinyin } = indexTagOf(info.name);
     await FriendSqliteExecute.insertData(
       new Friend(

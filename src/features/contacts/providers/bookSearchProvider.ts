@@ -9,7 +9,7 @@ import { ToastUtil } from '@/core/utils/toastUtil';
 import { GetByteUrl } from '@/core/utils/getByteUrl';
 import { Friend, FriendSqliteExecute, GroupSqliteExecute } from '@/db';
 import { BlackFriendsListModel } from '../models/blackFriendsListModel';
-import { indexTagOf } from '../indexTag';
+import { indexTagOf, loadPinyin } from '../indexTag';
 import { SuspensionUtil } from '../widgets/azListView/suspensionUtil';
 import { releaseBlacklisted } from './bookProvider';
 import { nonEmpty, selfId } from './selfId';
@@ -83,6 +83,8 @@ export class BookSearchProvider extends ComProvider<Friend> {
     const working: Friend[] = [];
     this.working = working;
     if (result.code !== 200) return;
+    await loadPinyin();
+    await loadPinyin();
     let model: BlackFriendsListModel;
     try {
       model = BlackFriendsListModel.fromJson(result);
@@ -109,6 +111,7 @@ export class BookSearchProvider extends ComProvider<Friend> {
     });
     const members = takeAnswer(result, membersOf);
     if (!members) return;
+    await loadPinyin();
     const working: Friend[] = [];
     this.working = working;
     const me = selfId();
