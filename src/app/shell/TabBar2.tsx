@@ -7,6 +7,7 @@ import { MallPage } from '@/features/mall/pages/MallPage';
 import { MyPage } from '@/features/account/pages/my/MyPage';
 import { TabBar2State } from './tabBar2State';
 import { installE2eProbe } from './e2eProbe';
+import { OtherTabNotice } from './OtherTabNotice';
 
 export interface TabBar2Props {
   /** 1: the login already synced friends and groups; 0: sync after the IM connect. */
@@ -56,6 +57,7 @@ export function TabBar2({ flag }: TabBar2Props) {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="tab-bar2">
+      {state.otherTab && <OtherTabNotice onTakeOver={() => void state.takeOverFromOtherTab()} />}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         {tabPages[state.currentIndex]}
       </div>

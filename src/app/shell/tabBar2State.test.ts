@@ -17,6 +17,7 @@ import { ShellNotifications } from '../notifications/shellNotifications';
 import { __resetDispatchForTests } from './imDispatch';
 import { TabBar2State } from './tabBar2State';
 import { AppEvent } from '@/core/events/eventModel';
+import { MemoryLockManager, setLockManager, WebLocksTabLock } from '@/platform/tabLock';
 
 const base = 'http://api.test/api/';
 let requests: string[] = [];
@@ -69,6 +70,7 @@ beforeEach(async () => {
   EventBusManager.__resetForTests();
   ShellNotifications.__resetForTests();
   __resetDispatchForTests();
+  setLockManager(new MemoryLockManager());
   requests = [];
 });
 afterEach(() => vi.restoreAllMocks());
@@ -227,5 +229,44 @@ describe('shell life', () => {
     expect(EventBusManager.eventBus.listenerCount).toBe(listeners - 1);
     expect(close).toHaveBeenCalled();
     expect(im.onMessageReceived).toBeTypeOf('function');
+  });
+});
+
+describe('two tabs of one browser signed in as one user', () => {
+  it('one holds the IM connection; the other says so, takes over on request, and no kick signs out', async () => {
+    const locks = new MemoryLockManager();
+    const imA = Object.assign(fakeIm(0), { disconnect: vi.fn(async () => undefined) });
+    const imB = Object.assign(fakeIm(0), { disconnect: vi.fn(async () => undefined) });
+    const tabLock = () => new WebLocksTabLock(locks);
+    const a = shell(imA, 1, { tabLock });
+    const b = shell(imB, 1, { tabLock });
+    const rebuiltB = vi.fn();
+    (b.state as unknown as { opts: { rebuild: () => void } }).opts.rebuild = rebuiltB;
+
+    await a.state.initState();
+    await b.state.initState();
+    expect(imA.connect).toHaveBeenCalledTimes(1);
+    expect(imB.connect).not.toHaveBeenCalled();
+    expect([a.state.otherTab, b.state.otherTab]).toEqual([false, true]);
+    expect(rebuiltB).toHaveBeenCalled();
+
+    await b.state.takeOverFromOtherTab();
+    await vi.waitFor(() => expect(imB.connect).toHaveBeenCalledTimes(1));
+    expect([a.state.otherTab, b.state.otherTab]).toEqual([true, false]);
+    expect(imA.disconnect).toHaveBeenCalledTimes(1);
+
+    // The relay kicks the first tab's connection: that is the other tab, not another client.
+    imA.onConnectionStatusChanged!(2);
+    expect(a.signOut).not.toHaveBeenCalled();
+    expect(DefaultUser.getLoginModel().user_id).toBe('10001');
+    // A kick of the tab that holds the connection is another client's: that one signs out.
+    imB.onConnectionStatusChanged!(2);
+    expect(b.signOut).toHaveBeenCalledTimes(1);
+
+    // The first tab takes it back the same way.
+    await a.state.takeOverFromOtherTab();
+    await vi.waitFor(() => expect(imA.connect).toHaveBeenCalledTimes(2));
+    b.state.dispose();
+    a.state.dispose();
   });
 });

@@ -11,6 +11,7 @@ import { CommonUtils } from '@/core/utils/commonUtils';
 import { devLogger, type DevLog } from '../rongyun/imCallbacks';
 import { ShellNotifications } from '../notifications/shellNotifications';
 import type { LocalNotifier } from '@/platform/notifications';
+import { newTabLock, type TabLock, type TabLockState } from '@/platform/tabLock';
 import { attachDispatchTap, ImDispatch } from './imDispatch';
 import { TabProvider } from './tabProvider';
 
@@ -28,6 +29,8 @@ export interface TabBar2StateOptions {
   checkVersion?: () => void;
   signOut?: () => void;
   log?: DevLog;
+  /** The claim on the browser profile's one IM connection. */
+  tabLock?: () => TabLock;
 }
 
 export const tabTitles = ['商城', '我的'] as const;
@@ -47,9 +50,13 @@ export class TabBar2State {
   private readonly log: DevLog;
   private stopLifecycle: (() => void) | null = null;
   private disposed = false;
+  /** Another tab of this browser holds the IM connection; the shell offers to take it over. */
+  otherTab = false;
+  private readonly lock: TabLock;
 
   constructor(private readonly opts: TabBar2StateOptions) {
     this.im = opts.im ?? getImClient;
+    this.lock = (opts.tabLock ?? newTabLock)();
     this.log = opts.log ?? devLogger('example.TabBar2');
     this.notifications = new ShellNotifications({
       lifecycle: () => this.lifecycleState,
@@ -99,6 +106,43 @@ export class TabBar2State {
   async initPlatformState(): Promise<void> {
     const token = DefaultUser.getLoginModel().token;
     if (token === undefined || token === null || token === '') return;
+    // One tab of a browser connects; two would kick each other and sign each other out.
+    const held = await this.lock.claim((s) => this.onTabLock(s));
+    if (this.disposed) return;
+    if (held !== 'held') {
+      this.otherTab = true;
+      this.rebuild();
+      return;
+    }
+    await this.connect(token);
+  }
+
+  /** Takes the IM connection over from the other tab of this browser. */
+  takeOverFromOtherTab(): Promise<void> {
+    return this.lock.takeOver();
+  }
+
+  private connectionIsElsewhere(): boolean {
+    return this.lock.state === 'lost' || this.lock.state === 'elsewhere';
+  }
+
+  private onTabLock(state: TabLockState): void {
+    if (this.disposed) return;
+    if (state === 'held') {
+      this.otherTab = false;
+      this.rebuild();
+      const token = DefaultUser.getLoginModel().token;
+      if (token) void this.connect(token).catch((e) => this.log(`connect failed ${String(e)}`));
+    } else if (state === 'lost') {
+      this.otherTab = true;
+      this.rebuild();
+      void this.im()
+        .disconnect()
+        .catch(() => undefined);
+    }
+  }
+
+  private async connect(token: string): Promise<void> {
     const { code } = await this.im().connect(token);
     this.log(`connect result ${code}`);
     EventBus.instance.commit(Topics.updateNotificationQuietStatus, {});
@@ -127,7 +171,8 @@ export class TabBar2State {
   initLoginStatu(): void {
     this.im().onConnectionStatusChanged = (status: number) => {
       if (
-        status === ConnectionStatus.KICKED_BY_OTHER_CLIENT ||
+        // A tab of this browser that took the connection over is no other client.
+        (status === ConnectionStatus.KICKED_BY_OTHER_CLIENT && !this.connectionIsElsewhere()) ||
         status === ConnectionStatus.TOKEN_INCORRECT ||
         status === ConnectionStatus.USER_BLOCKED
       ) {
@@ -172,6 +217,7 @@ export class TabBar2State {
 
   dispose(): void {
     this.disposed = true;
+    this.lock.release();
     this.listen?.cancel();
     this.listen = null;
     this.stopLifecycle?.();
