@@ -5,6 +5,7 @@ import { useEventTypes } from '@/core/events/hooks';
 import { ProviderWidget } from '@/core/state/ProviderWidget';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { CommonUtils } from '@/core/utils/commonUtils';
+import { ToastUtil } from '@/core/utils/toastUtil';
 import { getCustomerService } from '@/platform/customer-service';
 import { MyOrderPage } from '@/features/mall';
 import { TipsPage } from '../TipsPage';
@@ -17,6 +18,9 @@ import { MyInfoPage } from './MyInfoPage';
 import { NetPortrait } from './NetPortrait';
 import { passSignInGate } from './signInGate';
 import { AppEvent } from '@/core/events/eventModel';
+
+/** 联系客服 in a build without a customer-service chat. */
+export const noCustomerService = '暂未开通在线客服';
 
 const YELLOW = '#FFCF19';
 
@@ -47,7 +51,15 @@ export function MyPage() {
     if (!passSignInGate()) return;
     void getCustomerService()
       .openWorkGroupChat(SystemConfig.workGroupWid, '技能组客服')
-      .catch((e) => console.warn('customer service failed', e));
+      .then(
+        (opened) => {
+          if (!opened) ToastUtil.show(noCustomerService);
+        },
+        (e) => {
+          console.warn('customer service failed', e);
+          ToastUtil.show(noCustomerService);
+        },
+      );
   };
   const openPrivacy = () => CommonUtils.pushPage(<TipsPage type={1} />);
 

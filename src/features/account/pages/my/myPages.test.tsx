@@ -7,11 +7,15 @@ import { DefaultUser } from '@/core/user/defaultUser';
 import { appPages } from '@/core/utils/appPages';
 import { CommonUtils } from '@/core/utils/commonUtils';
 import { ToastUtil } from '@/core/utils/toastUtil';
-import { RecordingCustomerService, setCustomerService } from '@/platform/customer-service';
+import {
+  ChatPageCustomerService,
+  RecordingCustomerService,
+  setCustomerService,
+} from '@/platform/customer-service';
 import { closeAllDialogs } from '@/ui/dialog';
 import { AccountSetPage } from './AccountSetPage';
 import { ChangePhonePage } from './ChangePhonePage';
-import { MyPage } from './MyPage';
+import { MyPage, noCustomerService } from './MyPage';
 import { installTestDatabaseWithSchema } from '@/db/testing';
 import { apiServer, restart, signIn } from './testServer';
 import { AppEvent } from '@/core/events/eventModel';
@@ -112,6 +116,15 @@ describe('MyPage', () => {
     await waitFor(() => expect(service.opened).toHaveLength(1));
     expect(service.opened[0].title).toBe('技能组客服');
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('联系客服 in a build without a customer-service address says so', async () => {
+    await signIn();
+    setCustomerService(new ChatPageCustomerService(''));
+    render(<MyPage />);
+    fireEvent.click(screen.getByText('联系客服'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(noCustomerService));
+    expect(screen.queryByTestId('customer-service')).toBeNull();
   });
 
   it('event 1 stores the cached record and shows it at once', async () => {
