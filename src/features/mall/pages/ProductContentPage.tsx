@@ -17,7 +17,14 @@ function body(info: Info) {
   const price = `￥${appliedPrice(info)}`;
   return (
     <>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="product-scroll">
+      <div
+        // Focusable so that a keyboard can scroll the introduction, which may hold no control.
+        tabIndex={0}
+        role="region"
+        aria-label="商品信息"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', outline: 'none' }}
+        data-testid="product-scroll"
+      >
         <NetImage url={info.goodsPic} aspectRatio={1} alt={info.goodsName ?? ''} />
         <div style={{ background: '#FFFFFF', padding: `${dp(24)} ${dp(30)}` }}>
           <h2 style={{ margin: 0, fontSize: dp(34), fontWeight: 600, lineHeight: 1.4, color: '#333333' }}>
