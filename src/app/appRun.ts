@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MainSqlite } from '@/db/mainSqlite.ts';
+import { setDebugSink } from '@/db/debug.ts';
+import { devLog } from '@/core/log/index.ts';
 import { lockPortrait, setStatusBarTransparent } from '@/platform/device/index.ts';
 import { prefetchWebStore, withTimeLimit } from '@/platform/sqlite/index.ts';
 import { StorageManager } from '@/core/config/storageManager.ts';
@@ -15,6 +17,9 @@ import './app.css';
  * on without the local mirror rather than leave the page blank.
  */
 export const DATABASE_STEP_LIMIT_MS = 20_000;
+
+// The database layer sits below the logger; its developer lines go through it.
+setDebugSink(devLog);
 
 /** The start-up steps, in order; exported so the order can be checked. */
 export const appRunSteps = {

@@ -1,11 +1,10 @@
 import type { ImClient, Message } from '@/platform/im/index.ts';
+import type { DevLog } from '@/core/log/index.ts';
 
 /** The slice of the topic bus the callbacks need. */
 export interface TopicCommitter {
   commit(topic: string, map: Record<string, unknown>): void;
 }
-
-export type DevLog = (line: string) => void;
 
 const bool = (b: boolean): string => (b ? 'true' : 'false');
 
@@ -45,13 +44,5 @@ export function installImCallbacks(client: ImClient, bus: TopicCommitter, log: D
   client.onReceiveReadReceipt = (map) => {
     log(`object onReceiveReadReceipt ${JSON.stringify(map)}`);
     bus.commit('ReceiveReadReceipt', map);
-  };
-}
-
-/** Developer-log lines under a tag; only in development builds (messages are private). */
-export function devLogger(tag: string): DevLog {
-  const on = import.meta.env.DEV && import.meta.env.MODE !== 'test';
-  return (line) => {
-    if (on) console.debug(`${tag}: ${line}`);
   };
 }

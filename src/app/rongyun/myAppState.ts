@@ -1,7 +1,8 @@
 import { getImClient } from '@/platform/im/index.ts';
 import { onAppLifecycleChange, type AppLifecycleState } from '@/platform/device/index.ts';
 import { EventBus } from '@/core/events/eventBus.ts';
-import { devLogger, installImCallbacks, type DevLog } from './imCallbacks.ts';
+import { devLogger, type DevLog } from '@/core/log/index.ts';
+import { installImCallbacks } from './imCallbacks.ts';
 import { computeQuietWindow, isInQuietWindow } from './quietHours.ts';
 import { RongYunUtils } from './rongYunUtils.ts';
 

@@ -8,7 +8,7 @@ import { EventBus, Topics } from '@/core/events/eventBus';
 import { AppEvent, EventBusManager, type EventSubscription } from '@/core/events/eventBusManager';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { CommonUtils } from '@/core/utils/commonUtils';
-import { devLogger, type DevLog } from '../rongyun/imCallbacks';
+import { devLogger, type DevLog } from '@/core/log';
 import { ShellNotifications } from '../notifications/shellNotifications';
 import type { LocalNotifier } from '@/platform/notifications';
 import { newTabLock, type TabLock, type TabLockState } from '@/platform/tabLock';

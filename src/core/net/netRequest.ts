@@ -3,7 +3,7 @@ import { DefaultUser } from '../user/defaultUser';
 import { ToastUtil } from '../utils/toastUtil';
 import { ErrorEntity } from './errorEntity';
 import { showLoadingOverlay } from './loadingOverlay';
-import { netLog } from './netLog';
+import { devLog } from '@/core/log';
 
 export enum RequestType {
   Json = 'RequestType.Json',
@@ -82,7 +82,7 @@ export async function netRequest(
     };
     const init: RequestInit = { method: isPost ? 'POST' : 'GET', headers, signal: controller.signal };
     if (formData !== undefined && formData !== null) {
-      netLog(`接口数据=${url}`);
+      devLog(`接口数据=${url}`);
       init.body = JSON.stringify(formData);
     }
     // fetch has no separate connect phase: sending (up to the answer's headers) and receiving
@@ -105,12 +105,12 @@ export async function netRequest(
     const body = decode(text, response.headers.get('content-type'));
     if (!isAnswerObject(body)) {
       // Every caller reads "code" from an object; anything else cannot be used.
-      netLog('ERROR=================>', 'answer is not a JSON object');
+      devLog('ERROR=================>', 'answer is not a JSON object');
       return new ErrorEntity();
     }
     return body;
   } catch (e) {
-    netLog('ERROR=================>', e);
+    devLog('ERROR=================>', e);
     return new ErrorEntity();
   } finally {
     if (timer !== undefined) clearTimeout(timer);
@@ -130,8 +130,8 @@ function decode(text: string, contentType: string | null): unknown {
 }
 
 function failed(status: number, text: string): ErrorEntity {
-  netLog('ERROR=================>', `HTTP ${status}`);
-  netLog(`接口状态=${status}`);
+  devLog('ERROR=================>', `HTTP ${status}`);
+  devLog(`接口状态=${status}`);
   if (status === 400) {
     let detail: unknown;
     try {
@@ -141,7 +141,7 @@ function failed(status: number, text: string): ErrorEntity {
     }
     const shown = typeof detail === 'string' && detail !== '' ? detail : '请求失败';
     ToastUtil.show(shown);
-    netLog(`错误数据=${shown}`);
+    devLog(`错误数据=${shown}`);
   }
   return new ErrorEntity();
 }
@@ -166,7 +166,7 @@ export function takeAnswer<T>(result: NetResult, parse: (answer: AnswerMap) => T
   try {
     return parse(result);
   } catch (e) {
-    netLog('ERROR=================>', e);
+    devLog('ERROR=================>', e);
     return undefined;
   }
 }

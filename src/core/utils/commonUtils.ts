@@ -9,7 +9,7 @@ import { getImClient } from '@/platform/im';
 import { getQrScanner } from '@/platform/qr';
 import { appPages } from './appPages';
 import { HomeBottomLogo } from './homeBottomLogo';
-import { netLog } from '../net/netLog';
+import { devLog } from '@/core/log';
 import { closeAllDialogs } from '../overlay/dialogHost';
 
 /** Runs one sign-out step; a step that throws or rejects is logged and the next still runs. */
@@ -52,7 +52,7 @@ export const CommonUtils = {
 
   /** Signs out at once; the login page replaces every page a moment later. */
   loginOut(_context?: unknown): void {
-    netLog('执跳转');
+    devLog('执跳转');
     // An IM client that could not even be made must not keep the user signed in.
     quietly(() => getImClient().disconnect(false), 'IM disconnect failed');
     quietly(() => SaveStorage.removeStorage('token'), 'token removal failed');
@@ -80,7 +80,7 @@ export const CommonUtils = {
   async scan2(_context: unknown, callback: (text: string) => void): Promise<void> {
     const text = await getQrScanner().scan();
     if (text === null || text === undefined) return;
-    netLog(`二维码数据=${text}`);
+    devLog(`二维码数据=${text}`);
     if (text.includes('friend')) {
       const id = text.split('-')[1]?.trim();
       // A card text without an id after "-" cannot name a user: treat it as any other text.
@@ -88,7 +88,7 @@ export const CommonUtils = {
         callback(text);
         return;
       }
-      netLog(`id=${id}`);
+      devLog(`id=${id}`);
       if (appPages.userInfoPage) CommonUtils.pushPage(await appPages.userInfoPage(id));
       return;
     }

@@ -2,7 +2,7 @@ import { ComProvider } from '@/core/state/comProvider';
 import { Apis } from '@/core/net/apis';
 import { ErrorEntity } from '@/core/net/errorEntity';
 import { isSuccess, netRequest, RequestType, takeAnswer, type AnswerMap } from '@/core/net/netRequest';
-import { netLog } from '@/core/net/netLog';
+import { devLog } from '@/core/log';
 import { SystemConfig } from '@/core/config/systemConfig';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { LoginModel } from '@/core/user/loginModel';
@@ -112,7 +112,7 @@ export class LoginProvider extends ComProvider<unknown> {
       }
     } catch (e) {
       // A malformed answer or a failed write ends the sync here, without calling back.
-      netLog('ERROR=================>', e);
+      devLog('ERROR=================>', e);
       this.notifyListeners();
       return;
     }
@@ -135,7 +135,7 @@ export class LoginProvider extends ComProvider<unknown> {
       }
     } catch (e) {
       // A malformed answer or a failed write ends the sync here, without calling back.
-      netLog('ERROR=================>', e);
+      devLog('ERROR=================>', e);
       this.notifyListeners();
       return;
     }
@@ -177,7 +177,7 @@ export class LoginProvider extends ComProvider<unknown> {
       const msg = msgOf(result);
       if (msg !== undefined) onResult?.(msg, isSuccess(result));
     } catch (e) {
-      netLog('ERROR=================>', e);
+      devLog('ERROR=================>', e);
     }
     this.notifyListeners();
   }
@@ -246,7 +246,7 @@ export class LoginProvider extends ComProvider<unknown> {
       await GroupSqliteExecute.deleteSelfFriend(selfId);
     } catch (e) {
       // Leftover rows are keyed by this user and harmless; the sign-out must still go on.
-      netLog('ERROR=================>', e);
+      devLog('ERROR=================>', e);
     }
     onResult?.();
   }

@@ -3,7 +3,7 @@ import { netRequest, RequestType, type AnswerMap, type NetResult } from '@/core/
 import { ErrorEntity } from '@/core/net/errorEntity';
 import { Apis, withQuery } from '@/core/net/apis';
 import { toId } from '@/core/net/jsonRead';
-import { netLog } from '@/core/net/netLog';
+import { devLog } from '@/core/log';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { TimeUtil } from '@/core/utils/timeUtil';
 import { ToastUtil } from '@/core/utils/toastUtil';
@@ -124,7 +124,7 @@ export class ConversationDetailProvider extends ComProvider<MessageModel> {
         type === ConversationType.PRIVATE ? await this.privite(targetId) : await this.group(targetId);
       list = await this.im().getHistoryMessage(type, targetId, -1, count);
     } catch (e) {
-      netLog('history load failed', e);
+      devLog('history load failed', e);
       return;
     }
     if (seq !== this.loadsStarted) return;
@@ -196,13 +196,13 @@ export class ConversationDetailProvider extends ComProvider<MessageModel> {
     void (async () => {
       try {
         const code = await im.sendReadReceiptMessage(ConversationType.PRIVATE, targetId, time);
-        netLog(`sendReadReceiptMessage ${code}`);
+        devLog(`sendReadReceiptMessage ${code}`);
         // A receipt that did not go out may be sent again by a later load.
         if (code !== 0 && acknowledged.get(key) === time) acknowledged.set(key, before);
-        netLog(`syncConversationReadStatus ${await im.syncConversationReadStatus(1, targetId, time)}`);
+        devLog(`syncConversationReadStatus ${await im.syncConversationReadStatus(1, targetId, time)}`);
       } catch (e) {
         if (acknowledged.get(key) === time) acknowledged.set(key, before);
-        netLog('read receipt failed', e);
+        devLog('read receipt failed', e);
       }
     })();
   }
