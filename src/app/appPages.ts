@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { RouterManger } from '@/core/navigation/routerManger';
 import { appPages } from '@/core/utils/appPages';
+import { chatPages } from '@/features/chat';
 import { TabBar2 } from './shell/TabBar2';
 import { TabNavigator } from './shell/TabNavigator';
 
@@ -15,5 +16,13 @@ export function registerAppPages(): void {
     return createElement(UserInfoPage, { userId });
   };
   appPages.homeShell = (flag) => createElement(TabBar2, { flag });
+  chatPages.myInfoPage = async () => {
+    const { MyInfoPage } = await import('@/features/account/pages/my/MyInfoPage');
+    return createElement(MyInfoPage);
+  };
+  chatPages.userInfoPage = async (props) => {
+    const { UserInfoPage } = await import('@/features/contacts/pages/UserInfoPage');
+    return createElement(UserInfoPage, props);
+  };
   RouterManger.registerTabNavigator(TabNavigator);
 }

@@ -36,6 +36,23 @@ describe('AppNavigator', () => {
     expect(log).toEqual(['push home<-null', 'push picker<-home', 'pop picker<-home']);
   });
 
+  it('removeRoute closes the page meant, on top or below another, and never the first', async () => {
+    const chatA = page('chatA');
+    const chatB = page('chatB');
+    const doneA = nav.pushRoute(chatA);
+    nav.pushRoute(chatB);
+    nav.push('details', { name: 'details' });
+    expect(nav.removeRoute(chatA, true)).toBe(true);
+    await expect(doneA).resolves.toBe(true);
+    expect(names()).toEqual(['home', 'chatB', 'details']);
+    expect(log.at(-1)).toBe('remove chatA<-home');
+    nav.pop();
+    expect(nav.removeRoute(chatB)).toBe(true);
+    expect(log.at(-1)).toBe('pop chatB<-home');
+    expect(nav.removeRoute(nav.routes[0]!)).toBe(false);
+    expect(nav.removeRoute(chatA)).toBe(false);
+  });
+
   it('never pops the last page', () => {
     expect(nav.canPop()).toBe(false);
     expect(nav.pop()).toBe(false);

@@ -155,6 +155,22 @@ export class AppNavigator {
     return true;
   }
 
+  /**
+   * Closes one page wherever it stands: the top page pops, a page below the top leaves the stack
+   * without disturbing the pages above it. A route not in the stack, or the first page, stays.
+   */
+  removeRoute(route: PageRoute, value?: unknown): boolean {
+    const at = this.stack.indexOf(route);
+    if (at <= 0) return false;
+    if (at === this.stack.length - 1) return this.pop(value);
+    this.stack.splice(at, 1);
+    this.changed();
+    route.complete(value);
+    this.notify((o) => o.didRemove?.(route, this.stack[at - 1] ?? null));
+    this.uninstall(route);
+    return true;
+  }
+
   /** Pops until `depth` pages are left above the first (the browser's back and forward). */
   popToDepth(depth: number): void {
     while (this.stack.length - 1 > depth && this.pop()) {

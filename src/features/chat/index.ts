@@ -1,6 +1,7 @@
 // What other areas and the composition root use of the chat area.
 export { ConversationDetailsPage, type ConversationDetailsPageProps } from './pages/ConversationDetailsPage';
 export { ConversationPage } from './pages/ConversationPage';
+export { chatPages } from './chatPages';
 export {
   ExtraEvent,
   extraEvents,

@@ -307,3 +307,31 @@ describe('quiet hours', () => {
     expect((await service.createClient().getNotificationQuietHours()).code).not.toBe(0);
   });
 });
+
+describe('imported history', () => {
+  it('lies in both histories in time order, read and undelivered; deletions and new sends show at once', async () => {
+    const service = new MemoryImService();
+    service.addUser('a');
+    service.addUser('b');
+    const a = service.createClient();
+    const b = service.createClient();
+    await a.connect('im-a');
+    await b.connect('im-b');
+    const heard = vi.fn();
+    b.onMessageReceived = heard;
+    service.importHistory('a', 1, 'b', TextMessage.obtain('later'), 2000);
+    service.importHistory('b', 1, 'a', TextMessage.obtain('earlier'), 1000);
+    const texts = async (c: ImClient, peer: string) =>
+      ((await c.getHistoryMessage(1, peer, -1, 10)) ?? []).map(
+        (m) => (m.content as { content: string }).content,
+      );
+    expect(await texts(b, 'a')).toEqual(['later', 'earlier']);
+    expect((await b.getUnreadCount(1, 'a')).count).toBe(0);
+    await Promise.resolve();
+    expect(heard).not.toHaveBeenCalled();
+    const [newest] = (await b.getHistoryMessage(1, 'a', -1, 1))!;
+    await b.deleteMessageByIds([newest!.messageId]);
+    await a.sendMessage(1, 'b', TextMessage.obtain('now'));
+    expect(await texts(b, 'a')).toEqual(['now', 'earlier']);
+  });
+});

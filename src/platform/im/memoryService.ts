@@ -63,6 +63,8 @@ interface UserStore {
   /** Messages that arrived while no client of the user was connected. */
   pending: number[];
   client: MemoryImClient | null;
+  /** Each conversation's messages, newest first, kept until one of them is added or deleted. */
+  ordered: Map<string, Message[]>;
 }
 
 const convKey = (type: number, targetId: string): string => `${type}:${targetId}`;
@@ -141,6 +143,27 @@ export class MemoryImService {
     });
   }
 
+  /**
+   * A past message, stored in the sender's and the receivers' histories at `sentTime` without
+   * being delivered: demo conversations and benches. Received copies count as read unless `unread`.
+   */
+  importHistory(
+    fromUserId: string,
+    conversationType: number,
+    targetId: string,
+    content: MessageContent,
+    sentTime: number,
+    { unread = false }: { unread?: boolean } = {},
+  ): void {
+    this.deliver(fromUserId, conversationType, targetId, content, {
+      senderCopy: true,
+      notifySender: false,
+      checkMembership: false,
+      at: sentTime,
+      read: !unread,
+    });
+  }
+
   // ---- used by the clients ----
 
   /** @internal */
@@ -169,6 +192,7 @@ export class MemoryImService {
         quietHours: null,
         pending: [],
         client: null,
+        ordered: new Map(),
       };
       this.users.set(userId, s);
     }
@@ -245,9 +269,12 @@ export class MemoryImService {
       toUserIds?: string[];
       checkMembership: boolean;
       media?: string;
+      /** A past send time: the message is stored without being delivered. */
+      at?: number;
+      read?: boolean;
     },
   ): SendResult {
-    const sentTime = this.now();
+    const sentTime = how.at ?? this.now();
     const messageUId = `M${(++this.uidCounter).toString(36).toUpperCase()}-${sentTime.toString(36)}`;
     const body = this.prepareMedia(content, how.media);
 
@@ -314,14 +341,14 @@ export class MemoryImService {
         messageUId,
         messageDirection: MessageDirection.RECEIVE,
         senderUserId: fromUserId,
-        receivedStatus: ReceivedStatus.UNREAD,
+        receivedStatus: how.read ? ReceivedStatus.READ : ReceivedStatus.UNREAD,
         sentStatus: SentStatus.SENT,
         sentTime,
-        receivedTime: this.now(),
+        receivedTime: how.at ?? this.now(),
         objectName: body.objectName,
         content: clone(body),
       });
-      this.push(s, m);
+      if (how.at === undefined) this.push(s, m);
     }
     return { code: ImCode.SUCCESS, message: own ? clone(own) : null };
   }
@@ -330,6 +357,7 @@ export class MemoryImService {
     const message: Message = { ...m, messageId: store.nextMessageId++ };
     if (message.messageUId === undefined) delete message.messageUId;
     store.messages.set(message.messageId, message);
+    store.ordered.delete(convKey(message.conversationType, message.targetId));
     const e = this.entry(store, message.conversationType, message.targetId);
     e.removed = false;
     return message;
@@ -344,12 +372,22 @@ export class MemoryImService {
   // ---- per-user operations ----
 
   /** @internal Messages of one conversation, newest first. */
-  conversationMessages(store: UserStore, type: number, targetId: string): Message[] {
+  conversationMessages(store: UserStore, type: number, targetId: string): readonly Message[] {
+    const key = convKey(type, targetId);
+    const known = store.ordered.get(key);
+    if (known) return known;
     const list: Message[] = [];
     for (const m of store.messages.values()) {
       if (m.conversationType === type && m.targetId === targetId) list.push(m);
     }
-    return list.sort((a, b) => b.sentTime - a.sentTime || b.messageId - a.messageId);
+    list.sort((a, b) => b.sentTime - a.sentTime || b.messageId - a.messageId);
+    store.ordered.set(key, list);
+    return list;
+  }
+
+  /** @internal A message left the store: the orders are read again. */
+  forgetOrder(store: UserStore): void {
+    store.ordered.clear();
   }
 
   /** @internal */
@@ -678,6 +716,7 @@ export class MemoryImClient implements ImClient {
     if (!s) return ImCode.NOT_CONNECTED;
     if (messageIds.length === 0) return ImCode.PARAMETER_ERROR;
     for (const id of messageIds) s.messages.delete(id);
+    this.service.forgetOrder(s);
     return ImCode.SUCCESS;
   }
 
@@ -686,6 +725,7 @@ export class MemoryImClient implements ImClient {
     const s = this.me();
     if (!s) return ImCode.NOT_CONNECTED;
     for (const m of this.service.conversationMessages(s, type, targetId)) s.messages.delete(m.messageId);
+    this.service.forgetOrder(s);
     return ImCode.SUCCESS;
   }
 

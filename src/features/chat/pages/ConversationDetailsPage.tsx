@@ -1,15 +1,31 @@
-import { useCallback, useEffect, useState } from 'react';
-import { getImClient, ObjectName, type Message, type TextMessageContent } from '@/platform/im';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { addImListener, getImClient, ConversationType, type Message } from '@/platform/im';
 import { EventBusManager } from '@/core/events/eventBusManager';
 import { useEventBusManager } from '@/core/events/hooks';
-import { appNavigator } from '@/core/navigation/navigator';
-import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
-import { dp } from '@/core/size';
 import { AppEvent } from '@/core/events/eventModel';
+import { appNavigator, usePageRoute } from '@/core/navigation/navigator';
+import { ProviderWidget } from '@/core/state/ProviderWidget';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { CommonUtils } from '@/core/utils/commonUtils';
+import { toId } from '@/core/net/jsonRead';
+import { dp } from '@/core/size';
+import { R } from '@/core/r';
+import { GroupInfoSqliteExecute, GroupSqliteExecute } from '@/db';
+import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
+import { longPopMenu } from '@/ui/dialog/longPopMenu';
+import { assetUrl } from '@/ui/len';
+import { Colors, plainButton } from '@/ui/tokens';
+import { ConversationDetailProvider } from '../providers/conversationDetailProvider';
+import { buildRow, type MessageRow, type RowContext } from '../widgets/rowBuilder';
+import { MessageRowView, type RowHost } from '../widgets/messageRows';
+import { chatPages } from '../chatPages';
 
 export interface ConversationDetailsPageProps {
-  /** The title of the app bar. */
-  name: string;
+  /** The app bar's title: the friend's remark or name, or the group's name. */
+  title?: string;
+  /** Older callers' name for `title`. */
+  name?: string;
   /** The peer's user id (private chat) or the group id (group chat). */
   targetId: string;
   portrait: string;
@@ -17,59 +33,326 @@ export interface ConversationDetailsPageProps {
   conversationType: number;
 }
 
-function summary(m: Message): string {
-  const c = m.content;
-  if (!c) return '';
-  switch (c.objectName) {
-    case ObjectName.TEXT:
-      return (c as TextMessageContent).content;
-    case ObjectName.IMAGE:
-      return '[图片]';
-    case ObjectName.VOICE:
-      return '[语音]';
-    default:
-      return '';
-  }
+/** The height of the input bar, which the input area keeps while the bar is not there. */
+export const INPUT_BAR_HEIGHT = dp(110);
+/** Virtuoso counts item indexes from here, so rows added above keep their place. */
+const FIRST_INDEX = 1_000_000_000;
+const PAGING_DELAY_MS = 1000;
+
+async function push(page: (() => ReactNode | Promise<ReactNode>) | undefined): Promise<void> {
+  if (page) CommonUtils.pushPage(await page());
 }
 
-/** The chat screen: the conversation's latest messages, newest at the bottom. */
-export function ConversationDetailsPage({ name, targetId, conversationType }: ConversationDetailsPageProps) {
-  const [messages, setMessages] = useState<Message[]>([]);
+const selfId = () => DefaultUser.getLoginModel().user_id ?? '';
 
-  const reload = useCallback(async () => {
-    try {
-      const list = await getImClient().getHistoryMessage(conversationType, targetId, -1, 20);
-      setMessages(list ? [...list].reverse() : []);
-    } catch {
-      setMessages([]);
-    }
-  }, [conversationType, targetId]);
+interface ListRow {
+  key: number;
+  row: MessageRow;
+}
 
-  useEffect(() => {
-    void reload();
-    // Closing tells the list and the unread badges to refresh.
-    return () => {
-      EventBusManager.fire(AppEvent.reloadConversationList);
-      EventBusManager.fire(AppEvent.unreadCountChanged);
+/**
+ * The rows oldest first, empty rows left out, and the index of the oldest, which moves down by as
+ * many rows as were added above the rows already shown (paging) so the reading position stays.
+ */
+function useRows(model: ConversationDetailProvider, version: number, portrait: string) {
+  const anchor = useRef<{ first: number; keys: number[] }>({ first: FIRST_INDEX, keys: [] });
+  return useMemo(() => {
+    void version;
+    const list = model.messageRongYunList;
+    const ctx: RowContext = {
+      selfId: selfId(),
+      conversationType: model.conversationType ?? ConversationType.PRIVATE,
+      portrait,
+      redIds: model.redIds,
+      tranferIds: model.tranferIds,
+      needShowTime: (i, l) => model.needShowTime(i, l),
     };
-  }, [reload]);
+    const rows: ListRow[] = [];
+    for (let i = list.length - 1; i >= 0; i--) {
+      const row = buildRow(list, i, ctx);
+      if (row.kind !== 'empty') rows.push({ key: list[i]!.message.messageId, row });
+    }
+    const prev = anchor.current;
+    const keys = rows.map((r) => r.key);
+    let first = prev.first;
+    if (prev.keys.length > 0) {
+      const at = new Map(keys.map((k, i) => [k, i]));
+      for (let j = 0; j < prev.keys.length; j++) {
+        const k = at.get(prev.keys[j]!);
+        if (k !== undefined) {
+          first = prev.first + j - k;
+          break;
+        }
+      }
+    }
+    anchor.current = { first, keys };
+    return { rows, first };
+  }, [model, version, portrait]);
+}
 
-  useEventBusManager((e) => {
-    if (e.type === AppEvent.reloadChat || e.type === AppEvent.groupNameOrPictureChanged) void reload();
-    else if (e.type === AppEvent.readReceipt && e.tId === targetId) void reload();
-    else if (e.type === AppEvent.closeChat) appNavigator.pop();
+function MessageList({
+  model,
+  version,
+  host,
+  portrait,
+}: {
+  model: ConversationDetailProvider;
+  version: number;
+  host: RowHost;
+  portrait: string;
+}) {
+  const { rows, first } = useRows(model, version, portrait);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const set = timers.current;
+    return () => set.forEach(clearTimeout);
+  }, []);
+  const onTop = () => {
+    // Each arrival at the oldest message asks once; the model grows only after a full window.
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      void model.loadMore();
+    }, PAGING_DELAY_MS);
+    timers.current.add(t);
+  };
+  if (rows.length === 0) return <div style={{ flex: 1 }} data-testid="chat-messages" />;
+  return (
+    <div style={{ flex: 1, minHeight: 0 }} data-testid="chat-messages">
+      <Virtuoso
+        style={{ height: '100%' }}
+        data={rows}
+        firstItemIndex={first}
+        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+        computeItemKey={(_i, r) => r.key}
+        startReached={onTop}
+        followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+        increaseViewportBy={{ top: 400, bottom: 200 }}
+        itemContent={(_i, r) => <MessageRowView row={r.row} host={host} />}
+      />
+    </div>
+  );
+}
+
+function MutedBar({ text }: { text: string }) {
+  return (
+    <div
+      style={{
+        height: INPUT_BAR_HEIGHT,
+        background: Colors.white,
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${dp(24)}`,
+        flexShrink: 0,
+      }}
+    >
+      <div
+        style={{
+          flex: 1,
+          height: dp(70),
+          borderRadius: dp(35),
+          background: '#EEEEEE',
+          color: Colors.text,
+          fontSize: dp(28),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {text}
+      </div>
+    </div>
+  );
+}
+
+/** The chat screen of one private or group conversation. */
+export function ConversationDetailsPage(props: ConversationDetailsPageProps) {
+  const { targetId, portrait, conversationType } = props;
+  const [title, setTitle] = useState(props.title ?? props.name ?? '');
+  const { route } = usePageRoute();
+  const routeRef = useRef(route);
+  routeRef.current = route;
+  const [model] = useState(() => {
+    const m = new ConversationDetailProvider();
+    m.targetId = targetId;
+    m.conversationType = conversationType;
+    return m;
   });
 
+  useEffect(() => {
+    let stop = () => {};
+    try {
+      stop = addImListener(getImClient(), 'onRecallMessageReceived', (m) => void model.cheHuiListener(m));
+    } catch {
+      // no IM client in this build: nothing to hear
+    }
+    return () => {
+      stop();
+      // Closing marks the conversation read, then the list and the unread badge refresh.
+      let cleared: Promise<unknown>;
+      try {
+        cleared = getImClient().clearMessagesUnreadStatus(conversationType, targetId);
+      } catch (e) {
+        cleared = Promise.reject(e);
+      }
+      void cleared
+        .catch(() => false)
+        .then(() => {
+          EventBusManager.fire(AppEvent.reloadConversationList);
+          EventBusManager.fire(AppEvent.unreadCountChanged);
+        });
+    };
+  }, [model, conversationType, targetId]);
+
+  const closeSelf = () => {
+    const r = routeRef.current;
+    if (r) appNavigator.removeRoute(r);
+  };
+
+  useEventBusManager((e) => {
+    if (e.type === AppEvent.reloadChat) {
+      void model.onGetHistoryMessages(targetId, conversationType);
+      if (e.message) void model.applyGroupEvent(e.message as Message);
+    } else if (e.type === AppEvent.closeChat) {
+      // Only the chat meant closes, wherever it stands in the stack.
+      if (e.tId === undefined || e.tId === null || e.tId === targetId) closeSelf();
+    } else if (e.type === AppEvent.readReceipt) {
+      if (e.tId !== undefined && e.tId !== null && e.tId === targetId) {
+        void model.onGetHistoryMessages(targetId, conversationType);
+      }
+    } else if (e.type === AppEvent.groupNameOrPictureChanged && conversationType === ConversationType.GROUP) {
+      const id = toId(targetId);
+      const self = toId(selfId());
+      if (id === undefined || self === undefined) return;
+      void GroupSqliteExecute.getFriend(id, self).then((row) => {
+        if (row?.name) setTitle(row.name);
+      });
+    }
+  });
+
+  const host = useMemo<RowHost>(
+    () => ({
+      targetId,
+      conversationType,
+      get relationTime() {
+        return model.relationTime;
+      },
+      selfPortrait: DefaultUser.getLoginModel().portrait ?? '',
+      applyFriend: (onDone) => void model.getApplyFriends(targetId, '', { onResult: onDone }),
+      openMenu: (at, own, messageId) => {
+        const items = (own ? model.sentMenu : model.receivedMenu).map((i) => ({
+          text: i.label,
+          value: i.value,
+        }));
+        void longPopMenu(at, items, (v) => {
+          if (v === '1') model.deleteMessage(messageId);
+          if (v === '2' && own) {
+            const m = model.messageRongYunList.find((x) => x.message.messageId === messageId);
+            if (m) void model.cheHuiMessage(m.message);
+          }
+        });
+      },
+      avatarTap: (side, userId) => {
+        if (side === 2) return void push(chatPages.myInfoPage);
+        const page = chatPages.userInfoPage;
+        if (!userId || !page) return;
+        if (conversationType !== ConversationType.GROUP) return void push(() => page({ userId }));
+        const id = toId(targetId);
+        const self = toId(selfId());
+        if (id === undefined || self === undefined) return;
+        void GroupInfoSqliteExecute.getGroupInfo(id, self).then((info) => {
+          if (info) {
+            void push(() =>
+              page({ userId, groupId: targetId, groupAuth: info.auth, isAddFriend: info.isAddFriend }),
+            );
+          }
+        });
+      },
+      avatarDoubleTap: (userId) => {
+        const page = chatPages.sendRedPackedPage;
+        if (!userId || !page) return;
+        void push(() => page({ conversationType, targetId, rpKind: 1, directedUserId: userId }));
+      },
+    }),
+    [model, targetId, conversationType],
+  );
+
+  const hasAction = targetId !== '1' && (conversationType === 1 || conversationType === 3);
+  const openDetails = () => {
+    if (conversationType === 1) {
+      const page = chatPages.userInfoPage;
+      if (page) void push(() => page({ userId: targetId }));
+    } else {
+      const page = chatPages.groupPage;
+      if (page) void push(() => page(targetId));
+    }
+  };
+
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
-      <ComAppBar title={name} />
-      <div style={{ flex: 1, overflowY: 'auto', padding: dp(20) }} data-testid="chat-messages">
-        {messages.map((m) => (
-          <div key={m.messageId} style={{ fontSize: dp(28), color: '#333333', margin: `${dp(10)} 0` }}>
-            {summary(m)}
+    <div
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Colors.pageGrey }}
+      data-testid="chat-page"
+    >
+      <ComAppBar
+        title={title}
+        onPop={() => {
+          const r = routeRef.current;
+          if (r) appNavigator.removeRoute(r, true);
+        }}
+        actions={
+          hasAction ? (
+            <button
+              type="button"
+              className="lv-focus-ring"
+              aria-label={conversationType === 1 ? '用户详情' : '群详情'}
+              style={{
+                ...plainButton,
+                width: 56,
+                height: 56,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+              onClick={openDetails}
+            >
+              <img
+                src={assetUrl(R.assetsImgIcTiaozhuanGroup)}
+                alt=""
+                style={{ width: dp(44), height: dp(44) }}
+              />
+            </button>
+          ) : undefined
+        }
+      />
+      <ProviderWidget
+        model={model}
+        onModelReady={(m) => {
+          void m.onGetHistoryMessages(targetId, conversationType);
+          if (conversationType === ConversationType.GROUP) {
+            const id = toId(targetId);
+            const self = toId(selfId());
+            const read =
+              id !== undefined && self !== undefined ? GroupSqliteExecute.getFriend(id, self) : null;
+            void Promise.resolve(read)
+              .catch(() => null)
+              .then(() => m.getGroupInfo(targetId));
+          }
+        }}
+        builder={(ctx, m) => (
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <MessageList model={m} version={ctx.version} host={host} portrait={portrait} />
+            {m.isBan !== 0 ? (
+              <MutedBar text="全员禁言中" />
+            ) : m.isJinYan !== 0 ? (
+              <MutedBar text="你已被禁言" />
+            ) : (
+              <div
+                style={{ height: INPUT_BAR_HEIGHT, background: Colors.white, flexShrink: 0 }}
+                data-testid="input-area"
+              />
+            )}
           </div>
-        ))}
-      </div>
+        )}
+      />
     </div>
   );
 }
