@@ -14,6 +14,7 @@ import { NavigatorView } from '@/core/navigation/NavigatorView.tsx';
 import { RouterManger } from '@/core/navigation/routerManger.tsx';
 import { MyAppState } from './rongyun/myAppState.ts';
 import { registerAppPages } from './appPages.ts';
+import { openAddressedRoute } from './addressedRoute.ts';
 import { TabBar2 } from './shell/TabBar2.tsx';
 
 registerAppPages();
@@ -39,6 +40,7 @@ export function MyApp({ state: given }: { state?: MyAppState }) {
 
   useEffect(() => {
     void setStatusBarDarkIcons();
+    openAddressedRoute();
   }, []);
 
   return (

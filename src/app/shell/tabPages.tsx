@@ -1,10 +1,6 @@
 import { createElement, type ReactNode } from 'react';
-
-// The address book tab stays an empty page until the contacts area provides its page.
-function EmptyTab() {
-  return <div style={{ minHeight: '100%', background: '#FFFFFF' }} />;
-}
+import { BookPage } from '@/features/contacts';
 
 export function bookPageElement(): ReactNode {
-  return createElement(EmptyTab);
+  return createElement(BookPage);
 }

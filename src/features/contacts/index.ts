@@ -6,3 +6,16 @@ export { BookSearchPage, type BookSearchPageProps } from './pages/BookSearchPage
 export { UserInfoPage, type UserInfoPageProps } from './pages/UserInfoPage';
 export { friendRowOf, groupRowOf } from './syncRows';
 export { indexTagOf, loadPinyin, type IndexTag } from './indexTag';
+export { BookPage } from './pages/BookPage';
+export { NewFriendPage } from './pages/NewFriendPage';
+export { AddFriendPage, AddFriendItem } from './pages/AddFriendPage';
+export { AddApplyFriendPage } from './pages/AddApplyFriendPage';
+export { NewFriendItem, type NewFriendItemProps } from './widgets/NewFriendItem';
+export { cardUserId, installCardScanHandler } from './pages/scanCard';
+export { pickerTargets, type SelectModel } from './pickerTargets';
+export { BookProvider } from './providers/bookProvider';
+export { BookSearchProvider } from './providers/bookSearchProvider';
+export { BlackFriendsListModel, BlackFriendsListModelFriends } from './models/blackFriendsListModel';
+export { StrangeUserModel } from './models/strangeUserModel';
+export { AzListView, type AzListViewHeader } from './widgets/azListView/AzListView';
+export { SuspensionUtil } from './widgets/azListView/suspensionUtil';

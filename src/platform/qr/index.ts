@@ -6,6 +6,7 @@ export { CameraQrScanner } from './cameraQrScanner';
 export { ScriptedQrScanner } from './scriptedQrScanner';
 export { renderQrDataUrl } from './render';
 export { decodeQrFrame, loadQrDecoder } from './decode';
+export { scanResultChannel, SCAN_ACK, type ScanCall, type ScanCallHandler } from './scanResultChannel';
 
 let scanner: QrScanner | null = null;
 

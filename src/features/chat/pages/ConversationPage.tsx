@@ -1,76 +1,349 @@
-import { useCallback, useEffect, useState } from 'react';
-import { getImClient, ObjectName, type Conversation, type TextMessageContent } from '@/platform/im';
+import { useEffect, useRef, useState } from 'react';
+import {
+  getImClient,
+  ObjectName,
+  type Conversation,
+  type Message,
+  type MessageContent,
+  type TextMessageContent,
+  type UserInfo,
+} from '@/platform/im';
 import { EventBus, Topics } from '@/core/events/eventBus';
+import { EventBusManager } from '@/core/events/eventBusManager';
 import { useEventTypes } from '@/core/events/hooks';
-import { appNavigator } from '@/core/navigation/navigator';
-import { dp } from '@/core/size';
-import { ConversationDetailsPage } from './ConversationDetailsPage';
 import { AppEvent } from '@/core/events/eventModel';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { CommonUtils } from '@/core/utils/commonUtils';
+import { appNavigator } from '@/core/navigation/navigator';
+import { TimeUtil } from '@/core/utils/timeUtil';
+import { R } from '@/core/r';
+import { dp } from '@/core/size';
+import { RoundImage } from '@/ui/roundImage/RoundImage';
+import { longPopMenu, type GlobalPosition } from '@/ui/dialog';
+import { useLongPress } from '@/ui/gestures';
+import { FriendSqliteExecute, GroupSqliteExecute, NewFriendSqliteExecute } from '@/db';
+import { installCardScanHandler, UserInfoPage } from '@/features/contacts';
+import type { GroupAllModelGroups } from '@/features/groups';
+import { extraEventOf, extraEventValues, isExtraEvent } from '../protocol/extraEvents';
+import { ConversationDetailsPage } from './ConversationDetailsPage';
+import { ConversationProvier } from './conversationProvier';
 
-function lastText(c: Conversation): string {
-  const m = c.latestMessageContent;
-  if (!m) return '';
-  if (m.objectName === ObjectName.TEXT) return (m as TextMessageContent).content;
-  if (m.objectName === ObjectName.IMAGE) return '[图片]';
-  if (m.objectName === ObjectName.VOICE) return '[语音]';
-  return '';
+const isWhole = (s: string) => /^\d+$/.test(s);
+const selfId = () => Number(DefaultUser.getLoginModel().user_id);
+
+/** The sender information a row is titled by: the local row's, else what the content came with. */
+type Shown = Conversation & { shown: UserInfo | null };
+
+/**
+ * Names one conversation from the local database. A group without a local row is named from the
+ * server's record of the group, never after the member who spoke last.
+ */
+async function setInfo(c: Conversation, groups: () => Promise<GroupAllModelGroups[]>): Promise<Shown> {
+  const content = c.latestMessageContent;
+  const own = (content as { sendUserInfo?: UserInfo } | null)?.sendUserInfo ?? null;
+  if (c.targetId === 'None' || !isWhole(c.targetId) || !content) return { ...c, shown: own };
+  const id = Number(c.targetId);
+  if (c.conversationType === 1) {
+    const row = await FriendSqliteExecute.getFriend(id, selfId());
+    return {
+      ...c,
+      shown: row ? { id: c.targetId, name: row.name ?? '', portraitUri: row.portrait ?? '' } : own,
+    };
+  }
+  if (c.conversationType === 3) {
+    const row = await GroupSqliteExecute.getFriend(id, selfId());
+    if (row)
+      return { ...c, shown: { id: c.targetId, name: row.name ?? '', portraitUri: row.portrait ?? '' } };
+    const g = (await groups()).find((x) => x.group_id === id);
+    return {
+      ...c,
+      shown: { id: c.targetId, name: g?.group_name ?? '群聊', portraitUri: g?.group_pic ?? '' },
+    };
+  }
+  return { ...c, shown: own };
 }
 
-/** The conversation list (tab 会话). */
-export function ConversationPage() {
-  const [list, setList] = useState<Conversation[]>([]);
+function lastLine(c: MessageContent | null, name: string): string {
+  switch (c?.objectName) {
+    case ObjectName.TEXT:
+      return (c as TextMessageContent).content ?? '';
+    case ObjectName.VOICE:
+      return `${name}：[语音]`;
+    case ObjectName.IMAGE:
+      return `${name}：[图片]`;
+    default:
+      return '';
+  }
+}
 
-  const reload = useCallback(async () => {
-    try {
-      setList((await getImClient().getConversationList([1, 3])) ?? []);
-    } catch {
-      setList([]);
+function Row({
+  c,
+  onOpen,
+  onMenu,
+}: {
+  c: Shown;
+  onOpen: (c: Shown) => void;
+  onMenu: (c: Shown, at: GlobalPosition) => void;
+}) {
+  const press = useLongPress((at) => onMenu(c, at));
+  if (!c.latestMessageContent || !c.shown) return null;
+  const name = c.shown.name ?? '';
+  const mentioned = c.mentionedCount > 0;
+  return (
+    <div
+      {...press}
+      data-testid="conversation-row"
+      style={{ borderBottom: '1px solid #EEEEEE', background: '#FFFFFF' }}
+    >
+      <button
+        type="button"
+        onClick={() => onOpen(c)}
+        onKeyDown={(e) => {
+          // The keyboard's menu key and Shift+F10 open the row's menu, as a long press does.
+          if (e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10')) {
+            e.preventDefault();
+            const r = e.currentTarget.getBoundingClientRect();
+            onMenu(c, { x: r.left + r.width / 2, y: r.top + r.height / 2 });
+          }
+        }}
+        style={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: dp(24),
+          padding: `${dp(24)} ${dp(30)}`,
+          border: 'none',
+          background: 'transparent',
+          textAlign: 'left',
+          cursor: 'pointer',
+        }}
+      >
+        <RoundImage
+          url={c.shown.portraitUri ? c.shown.portraitUri : null}
+          width={dp(90)}
+          height={dp(90)}
+          borderRadius="50%"
+          defalultPhotoUrl={R.assetsImgTouXiang}
+        />
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: dp(10) }}>
+          <span
+            data-testid="conversation-title"
+            style={{
+              fontSize: dp(30),
+              color: '#333333',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {name}
+          </span>
+          <span
+            data-testid="conversation-last"
+            style={{
+              fontSize: dp(26),
+              color: mentioned ? '#E02020' : '#767676',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {mentioned ? '[有人@我]' : lastLine(c.latestMessageContent, name)}
+          </span>
+        </span>
+        <span
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+            gap: dp(10),
+            flexShrink: 0,
+          }}
+        >
+          <span data-testid="conversation-time" style={{ fontSize: dp(22), color: '#767676' }}>
+            {TimeUtil.convertTime(c.receivedTime)}
+          </span>
+          {c.unreadMessageCount >= 1 && (
+            <span
+              data-testid="conversation-unread"
+              aria-label={`${c.unreadMessageCount}条未读`}
+              style={{
+                minWidth: dp(34),
+                height: dp(34),
+                padding: `0 ${dp(8)}`,
+                boxSizing: 'border-box',
+                borderRadius: dp(17),
+                background: '#E02020',
+                color: '#FFFFFF',
+                fontSize: dp(20),
+                lineHeight: dp(34),
+                textAlign: 'center',
+              }}
+            >
+              {c.unreadMessageCount}
+            </span>
+          )}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+const OURS = Symbol('conversation list');
+type Slot<A> = ((arg: A) => void) | null;
+
+/** Our callback after the one that was in the slot; a callback of ours found there is replaced. */
+function chained<A>(previous: Slot<A>, ours: (arg: A) => void): (arg: A) => void {
+  const before =
+    previous && (previous as { [OURS]?: Slot<A> })[OURS] !== undefined
+      ? (previous as { [OURS]?: Slot<A> })[OURS]!
+      : previous;
+  const both = (arg: A) => {
+    before?.(arg);
+    ours(arg);
+  };
+  return Object.assign(both, { [OURS]: before });
+}
+
+/** The conversations tab: private and group chats with their last message, time and unread count. */
+export function ConversationPage() {
+  const [model] = useState(() => new ConversationProvier());
+  const [list, setList] = useState<Shown[]>([]);
+  const alive = useRef(true);
+  const loads = useRef(0);
+
+  const reload = async () => {
+    const ticket = ++loads.current;
+    const got = await getImClient()
+      .getConversationList([1, 3])
+      .catch(() => null);
+    if (!alive.current || !got) return;
+    let groups: Promise<GroupAllModelGroups[]> | null = null;
+    const groupRecords = () => (groups ??= model.getGroups());
+    const named: Shown[] = [];
+    for (const c of got) named.push(await setInfo(c, groupRecords));
+    // Overlapping loads: only the newest one decides what is shown.
+    if (alive.current && ticket === loads.current) setList(named);
+  };
+
+  /** A friend request repeated by its applicant goes back to pending. */
+  const onMessage = (map: Record<string, unknown>) => {
+    if (!alive.current) return;
+    const message = map.message as Message | undefined;
+    const event = message ? extraEventOf(message) : null;
+    if (message && isExtraEvent(event, 'friend_add_apply')) {
+      const applicant = extraEventValues(event, 'friend_add_apply').applyUserId;
+      // Only the applicant's own request may reopen a handled row; payloads of any other shape never do.
+      if (applicant !== null && String(applicant) === message.senderUserId) {
+        void NewFriendSqliteExecute.getAllFriends(selfId()).then(async (rows) => {
+          const matched = (rows ?? []).filter((r) => r.friendId === applicant);
+          for (const r of matched) {
+            r.status = 0;
+            await NewFriendSqliteExecute.update(r);
+          }
+          if (matched.length === 0) EventBusManager.fire(AppEvent.friendRequest);
+        });
+      }
     }
-  }, []);
+    void reload();
+  };
+
+  const addImHandlers = () => {
+    EventBus.instance.addListener(Topics.receiveMessage, onMessage);
+    const im = getImClient();
+    // The slots hold one callback each; the one found there (the shell's sign-out on a kicked
+    // connection, the open chat's recall) keeps running before ours.
+    im.onConnectionStatusChanged = chained(im.onConnectionStatusChanged, (status) => {
+      if (alive.current && status === 0) void reload();
+    });
+    im.onRecallMessageReceived = chained(im.onRecallMessageReceived, () => {
+      if (alive.current) void reload();
+    });
+  };
 
   useEffect(() => {
+    alive.current = true;
+    addImHandlers();
     void reload();
-    // The list takes the topic over until the home shell registers again.
-    EventBus.instance.addListener(Topics.receiveMessage, () => void reload());
-    EventBus.instance.addListener(Topics.conversationPageDispose, () => {});
-  }, [reload]);
+    EventBus.instance.addListener(Topics.conversationPageDispose, () => {
+      setTimeout(() => {
+        if (!alive.current) return;
+        addImHandlers();
+        void reload();
+      }, 10);
+    });
+    return () => {
+      alive.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEventTypes([AppEvent.reloadConversationList], () => void reload());
 
+  useEffect(() => {
+    installCardScanHandler(
+      (id) => CommonUtils.pushPage(<UserInfoPage userId={id} />),
+      () => alive.current,
+    );
+  });
+
+  const open = async (c: Shown) => {
+    const result = await appNavigator.push(
+      <ConversationDetailsPage
+        name={c.shown?.name ?? ''}
+        targetId={c.targetId}
+        portrait={c.shown?.portraitUri ?? ''}
+        conversationType={c.conversationType}
+      />,
+      { transition: 'slide' },
+    );
+    if (result === undefined || result === null || !alive.current) return;
+    const cleared = await getImClient()
+      .clearMessagesUnreadStatus(c.conversationType, c.targetId)
+      .catch(() => false);
+    if (cleared) void reload();
+    EventBusManager.fire(AppEvent.unreadCountChanged);
+  };
+
+  const menu = (c: Shown, at: GlobalPosition) =>
+    void longPopMenu(at, model.menu, async (value) => {
+      const im = getImClient();
+      if (value === '1') {
+        if (await im.removeConversation(c.conversationType, c.targetId).catch(() => false))
+          EventBusManager.fire(AppEvent.reloadConversationList);
+      } else if (value === '2') {
+        const pinned = await im
+          .setConversationToTop(c.conversationType, c.targetId, true)
+          .catch(() => ({ success: false }));
+        if (pinned.success && (await model.getUpDateFriends(c.conversationType, c.targetId)))
+          EventBusManager.fire(AppEvent.reloadConversationList);
+      }
+    });
+
   return (
-    <div style={{ minHeight: '100%', background: '#FFFFFF' }}>
+    <div style={{ minHeight: '100%', background: '#FFFFFF' }} data-testid="conversation-page">
       <div
         style={{
           background: '#FFCF19',
-          height: 56,
+          paddingTop: `calc(env(safe-area-inset-top, 0px) + ${dp(40)})`,
+          height: dp(88),
+          boxSizing: 'content-box',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: 18,
         }}
       >
-        会话
+        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: '#333333' }}>消息</h1>
       </div>
-      {list.map((c) => (
-        <div
-          key={`${c.conversationType}:${c.targetId}`}
-          role="button"
-          onClick={() =>
-            void appNavigator.push(
-              <ConversationDetailsPage
-                name={c.targetId}
-                targetId={c.targetId}
-                portrait=""
-                conversationType={c.conversationType}
-              />,
-            )
-          }
-          style={{ padding: dp(24), borderBottom: '1px solid #EEEEEE', fontSize: dp(28) }}
-        >
-          <div style={{ color: '#333333' }}>{c.targetId}</div>
-          <div style={{ color: '#999999', fontSize: dp(24) }}>{lastText(c)}</div>
-        </div>
-      ))}
+      <div role="list" aria-label="会话列表">
+        {list
+          .filter((c) => c.latestMessageContent && c.shown)
+          .map((c) => (
+            <div role="listitem" key={`${c.conversationType}:${c.targetId}`}>
+              <Row c={c} onOpen={(x) => void open(x)} onMenu={menu} />
+            </div>
+          ))}
+      </div>
     </div>
   );
 }

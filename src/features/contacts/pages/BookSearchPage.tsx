@@ -1,126 +1,260 @@
-import { useEffect, useState } from 'react';
-import { Apis } from '@/core/net/apis';
-import { netRequest, RequestType, takeAnswer } from '@/core/net/netRequest';
-import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
-import { showMessageDialog } from '@/ui/dialog';
-import { RoundImage } from '@/ui/roundImage/RoundImage';
-import { dp } from '@/core/size';
+import { useRef, useState } from 'react';
+import { ProviderWidget } from '@/core/state/ProviderWidget';
+import { useEventTypes } from '@/core/events/hooks';
+import { AppEvent } from '@/core/events/eventModel';
+import { EventBusManager } from '@/core/events/eventBusManager';
+import { appNavigator, usePageRoute } from '@/core/navigation/navigator';
+import { CommonUtils } from '@/core/utils/commonUtils';
 import { ToastUtil } from '@/core/utils/toastUtil';
+import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
+import { showMessageDialog, type DialogHandle } from '@/ui/dialog';
+import type { Friend } from '@/db';
+import { BookSearchProvider, MemberFilter } from '../providers/bookSearchProvider';
+import { AzListView } from '../widgets/azListView/AzListView';
+import { ContactRow, SusHeader, indexHint, wholePx } from '../widgets/contactRows';
+import { pickerTargets, type SelectModel } from '../pickerTargets';
+import { openChat } from './openChat';
 
 export interface BookSearchPageProps {
-  /** 6: the signed-in user's blacklist (the only mode this page serves so far). */
+  /**
+   * 1 create a group, 2 group chats, 3 invite, 4 remove members, 5 hand over, 6 blacklist,
+   * 7 a friend's card, 8 add administrators, 9 mention members.
+   */
   mode: number;
   title: string;
   groupId?: string;
+  /** The viewer's role in the group (0 member, 1 administrator, 2 owner); read in mode 4. */
   role?: number;
 }
 
-interface Black {
-  user_id: number;
-  name: string;
-  portrait: string;
-}
+const CHECKED_MODES = new Set([1, 3, 4, 6, 9]);
+const CONFIRM_LABEL: Record<number, string> = { 1: '确定', 3: '确定', 4: '确定', 9: '确定', 6: '移除' };
 
-function blacksOf(answer: Record<string, unknown>): Black[] {
-  const list = Array.isArray(answer.blacks) ? answer.blacks : [];
-  return list.flatMap((b: Record<string, unknown>) =>
-    typeof b?.user_id === 'number'
-      ? [{ user_id: b.user_id, name: String(b.name ?? ''), portrait: String(b.portrait ?? '') }]
-      : [],
-  );
-}
+/** The one picking page: friends, groups, members or the blacklist, by mode. */
+export function BookSearchPage({ mode, title, groupId = '', role }: BookSearchPageProps) {
+  const [model] = useState(() => new BookSearchProvider());
+  const [tag, setTag] = useState('');
+  const [, setVersion] = useState(0);
+  const [heights] = useState(() => ({ sus: wholePx(60), item: wholePx(140) }));
+  const selection = useRef<number[]>([]);
+  const busy = useRef(false);
+  const closed = useRef(false);
+  const { isTop } = usePageRoute();
+  const checks = CHECKED_MODES.has(mode);
 
-/** The contacts picker; in mode 6 the blacklist, whose ticked users can be taken off it. */
-export function BookSearchPage({ mode, title }: BookSearchPageProps) {
-  const [blacks, setBlacks] = useState<Black[] | null>(null);
-  const [ticked, setTicked] = useState<Set<number>>(new Set());
-  const [busy, setBusy] = useState(false);
+  const rebuild = () => {
+    if (closed.current) return;
+    if (model.list.length > 0) setTag(model.list[0].getSuspensionTag());
+    setVersion((v) => v + 1);
+  };
 
-  const load = async () => {
-    const result = await netRequest(Apis.BlackFriend, RequestType.Json, { isPost: false });
-    const list = takeAnswer(result, blacksOf);
-    if (list) {
-      setBlacks(list);
-      setTicked(new Set());
+  /** Closes the picker once, with its result. */
+  const close = (value?: unknown) => {
+    if (closed.current) return;
+    closed.current = true;
+    appNavigator.pop(value);
+  };
+
+  const firstLoad = (m: BookSearchProvider) => {
+    const done = { onResult: rebuild };
+    switch (mode) {
+      case 1:
+      case 7:
+        return void m.getAllFeriends(done);
+      case 2:
+        return void m.getAllGroups(done);
+      case 3:
+        return void m.getGroupDetails(groupId, MemberFilter.invite, {
+          onResult: () => void m.getAllFeriends({ onResult: () => m.getInviteFriends(done) }),
+        });
+      case 4:
+        if (role === 0 || role === undefined) return;
+        return void m.getGroupDetails(
+          groupId,
+          role === 2 ? MemberFilter.notOwner : MemberFilter.plainMembers,
+          done,
+        );
+      case 5:
+        return void m.getGroupDetails(groupId, MemberFilter.notOwner, done);
+      case 6:
+        return void m.getAllBlackFriends(done);
+      case 8:
+        return void m.getGroupDetails(groupId, MemberFilter.plainMembers, done);
+      case 9:
+        return void m.getGroupDetails(groupId, MemberFilter.notMe, done);
     }
   };
 
-  useEffect(() => {
-    if (mode === 6) void load();
-  }, [mode]);
+  useEventTypes([AppEvent.groupNameOrPictureChanged], () => {
+    if (mode === 2) void model.getAllGroups({ onResult: rebuild });
+  });
 
-  const remove = () => {
-    if (ticked.size === 0 || busy) return;
-    showMessageDialog('确定移除黑名单？', {
-      rightOnTap: (close) => {
-        close();
-        setBusy(true);
-        void netRequest(Apis.RemoveBlackFriend, RequestType.Json, { formData: { user_ids: [...ticked] } })
-          .then((r) => {
-            if (takeAnswer(r, () => true)) {
-              if (r && 'msg' in r && r.msg) ToastUtil.show(String(r.msg));
-              return load();
-            }
-          })
-          .finally(() => setBusy(false));
-      },
-    });
+  /** A request a tap or a confirmation sends: never two at once. */
+  const once = async (send: () => Promise<boolean>): Promise<boolean> => {
+    if (busy.current) return false;
+    busy.current = true;
+    try {
+      return await send();
+    } finally {
+      busy.current = false;
+    }
   };
 
-  const toggle = (id: number) =>
-    setTicked((s) => {
-      const n = new Set(s);
-      if (n.has(id)) n.delete(id);
-      else n.add(id);
-      return n;
-    });
+  const tap = (row: Friend) => {
+    // A tap that lands while another page or a dialog covers the picker does nothing.
+    if (!isTop || closed.current) return;
+    if (checks) {
+      row.isChecked = !row.isChecked;
+      setVersion((v) => v + 1);
+    }
+    switch (mode) {
+      case 2:
+        void openChat(row.name ?? '', String(row.friendId), row.portrait ?? '', 3);
+        return;
+      case 7:
+        close(row);
+        return;
+      case 6: {
+        if (row.isChecked) selection.current.push(row.friendId);
+        else {
+          const i = selection.current.indexOf(row.friendId);
+          if (i >= 0) selection.current.splice(i, 1);
+        }
+        return;
+      }
+      case 5:
+        void once(() =>
+          model.groupChange(groupId, row.friendId, {
+            onResult: () => {
+              EventBusManager.fire(AppEvent.groupChanged);
+              close(true);
+            },
+          }),
+        );
+        return;
+      case 8:
+        void once(() => model.groupAdmin(groupId, [row.friendId], { onResult: () => close(true) }));
+        return;
+    }
+  };
 
+  const confirmDialog = (message: string, send: (dialog: () => void) => Promise<boolean>): DialogHandle =>
+    showMessageDialog(message, { rightOnTap: (closeDialog) => void once(() => send(closeDialog)) });
+
+  const confirm = () => {
+    if (closed.current) return;
+    if (mode === 6) {
+      confirmDialog('确定移除黑名单？', (closeDialog) =>
+        model.removeBlackFriends([...selection.current], {
+          onResult: () => {
+            closeDialog();
+            // The released users are gone from the list; their ids must not be sent again.
+            selection.current = [];
+            void model.getAllBlackFriends({ onResult: rebuild });
+          },
+        }),
+      );
+      return;
+    }
+    if (!CHECKED_MODES.has(mode)) return;
+    const picked = model.list.filter((r) => r.isChecked);
+    if (picked.length === 0) {
+      ToastUtil.show('请选择好友');
+      return;
+    }
+    const ids = picked.map((r) => String(r.friendId));
+    switch (mode) {
+      case 1: {
+        close();
+        const page = pickerTargets.groupCreatePage;
+        if (page) CommonUtils.pushPage(page(ids));
+        return;
+      }
+      case 3:
+        void once(() =>
+          model.getGroupInvite(ids, groupId, {
+            onResult: () => {
+              close();
+              EventBusManager.fire(AppEvent.groupChanged);
+            },
+          }),
+        );
+        return;
+      case 4:
+        confirmDialog('确定踢出该些成员？', (closeDialog) =>
+          model.getGroupout(ids, groupId, {
+            onResult: () => {
+              closeDialog();
+              close();
+              EventBusManager.fire(AppEvent.groupChanged);
+            },
+          }),
+        );
+        return;
+      case 9:
+        close(picked.map((r): SelectModel => ({ id: String(r.friendId), name: r.name ?? '' })));
+        return;
+    }
+  };
+
+  const label = CONFIRM_LABEL[mode];
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
+      data-testid="book-search-page"
+    >
       <ComAppBar
         title={title}
         actions={
-          mode === 6 ? (
+          label ? (
             <button
               type="button"
-              onClick={remove}
+              onClick={confirm}
               style={{
                 border: 'none',
                 background: 'transparent',
                 fontSize: 16,
                 padding: '0 16px',
+                height: '100%',
                 cursor: 'pointer',
               }}
             >
-              移除
+              {label}
             </button>
-          ) : null
+          ) : (
+            <span style={{ width: 64 }} />
+          )
         }
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {blacks?.length === 0 && (
-          <div style={{ textAlign: 'center', color: '#999999', fontSize: dp(28), padding: dp(60) }}>
-            暂无数据
-          </div>
-        )}
-        {blacks?.map((b) => (
-          <label
-            key={b.user_id}
-            data-testid="black-row"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: dp(20),
-              padding: `${dp(20)} ${dp(30)}`,
-              background: '#FFFFFF',
-              borderBottom: '1px solid #EEEEEE',
-            }}
-          >
-            <input type="checkbox" checked={ticked.has(b.user_id)} onChange={() => toggle(b.user_id)} />
-            <RoundImage url={b.portrait} width={dp(80)} height={dp(80)} borderRadius={dp(8)} />
-            <span style={{ fontSize: dp(30), color: '#333333' }}>{b.name}</span>
-          </label>
-        ))}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <ProviderWidget
+          model={model}
+          onModelReady={firstLoad}
+          builder={(_c, m) => (
+            <AzListView
+              data={m.list}
+              itemHeight={heights.item}
+              suspensionHeight={heights.sus}
+              isUseRealIndex
+              suspensionWidget={<SusHeader tag={tag} height={heights.sus} isFloat />}
+              onSusTagChanged={setTag}
+              indexHintBuilder={indexHint}
+              itemBuilder={(row) => (
+                <div data-testid="picker-row">
+                  {row.isShowSuspension && <SusHeader tag={row.getSuspensionTag()} height={heights.sus} />}
+                  <ContactRow
+                    name={row.name}
+                    portrait={row.portrait}
+                    height={heights.item}
+                    gapTop={wholePx(20)}
+                    checked={checks ? row.isChecked === true : undefined}
+                    onTap={() => tap(row)}
+                  />
+                </div>
+              )}
+            />
+          )}
+        />
       </div>
     </div>
   );

@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'reac
 import type { ISuspensionBean } from '@/db/iSuspensionBean';
 import { IndexBar, type IndexBarDetails } from './IndexBar';
 import { SuspensionUtil } from './suspensionUtil';
-import { HEADER_HEIGHT, computeSections, rowAt, rowTops, sectionAt } from './sections';
+import { computeSections, rowAt, rowTops, sectionAt } from './sections';
 
 export interface AzListViewHeader {
   height: number;
@@ -56,6 +56,7 @@ export function AzListView<T extends ISuspensionBean>(props: AzListViewProps<T>)
   const [hint, setHint] = useState<{ tag: string; shown: boolean }>({ tag: '', shown: false });
   const lastSection = useRef<number | null>(null);
   const hasHeader = header !== undefined;
+  const headerHeight = header ? Math.max(1, header.height) : 0;
 
   // The section marks land in the caller's items, as the item builder reads them.
   const layout = useMemo(() => {
@@ -64,10 +65,10 @@ export function AzListView<T extends ISuspensionBean>(props: AzListViewProps<T>)
     // The header slot is a section of its own with the blank tag.
     return {
       indexTags: hasHeader && tags[0] !== '' ? ['', ...tags] : tags,
-      sections: computeSections(data, itemHeight, suspensionHeight, hasHeader),
-      tops: rowTops(data, itemHeight, suspensionHeight, hasHeader),
+      sections: computeSections(data, itemHeight, suspensionHeight, headerHeight),
+      tops: rowTops(data, itemHeight, suspensionHeight, headerHeight),
     };
-  }, [data, itemHeight, suspensionHeight, hasHeader]);
+  }, [data, itemHeight, suspensionHeight, hasHeader, headerHeight]);
 
   const { sections, tops } = layout;
   const total = tops[tops.length - 1];
@@ -75,8 +76,8 @@ export function AzListView<T extends ISuspensionBean>(props: AzListViewProps<T>)
     sections.offsets,
     Math.trunc(scrollTop),
     suspensionHeight,
-    hasHeader,
-    hasHeader ? -HEADER_HEIGHT : 0,
+    headerHeight,
+    -headerHeight,
   );
 
   const onSusTagChanged = props.onSusTagChanged;
@@ -84,7 +85,7 @@ export function AzListView<T extends ISuspensionBean>(props: AzListViewProps<T>)
   tagOf.current = [...sections.map.keys()];
 
   const report = (o: number) => {
-    const { section } = sectionAt(sections.offsets, Math.trunc(o), suspensionHeight, hasHeader, 0);
+    const { section } = sectionAt(sections.offsets, Math.trunc(o), suspensionHeight, headerHeight, 0);
     if (section < 0 || section === lastSection.current) return;
     lastSection.current = section;
     onSusTagChanged?.(tagOf.current[section] ?? '');
@@ -134,7 +135,7 @@ export function AzListView<T extends ISuspensionBean>(props: AzListViewProps<T>)
         style={{ position: 'absolute', left: 0, right: 0, top: tops[r], height: tops[r + 1] - tops[r] }}
       >
         {isHeaderRow ? (
-          <div style={{ height: HEADER_HEIGHT, overflow: 'visible' }}>{header!.builder()}</div>
+          <div style={{ height: headerHeight, overflow: 'hidden' }}>{header!.builder()}</div>
         ) : (
           itemBuilder(data[i], i)
         )}

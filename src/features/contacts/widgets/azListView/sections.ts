@@ -1,6 +1,6 @@
 import type { ISuspensionBean } from '@/db/iSuspensionBean';
 
-/** The header slot's height in the list's arithmetic, whatever it draws. */
+/** The header slot's usual height. */
 export const HEADER_HEIGHT = 90;
 
 export interface Sections {
@@ -14,14 +14,14 @@ export function computeSections(
   data: readonly ISuspensionBean[],
   itemHeight: number,
   suspensionHeight: number,
-  hasHeader: boolean,
+  headerHeight: number,
 ): Sections {
   const map = new Map<string, number>();
   let y = 0;
   let last: string | null = null;
-  if (hasHeader) {
+  if (headerHeight > 0) {
     map.set('', 0);
-    y = HEADER_HEIGHT;
+    y = headerHeight;
   }
   for (const item of data) {
     const tag = item.getSuspensionTag();
@@ -44,10 +44,10 @@ export function sectionAt(
   offsets: readonly number[],
   o: number,
   suspensionHeight: number,
-  hasHeader: boolean,
+  headerHeight: number,
   headerTop: number,
 ): { section: number; headerTop: number } {
-  if (hasHeader && o < HEADER_HEIGHT) return { section: 0, headerTop: -HEADER_HEIGHT };
+  if (headerHeight > 0 && o < headerHeight) return { section: 0, headerTop: -headerHeight };
   const count = offsets.length;
   let top = headerTop;
   for (let i = 0; i < count - 1; i++) {
@@ -65,15 +65,16 @@ export function rowTops(
   data: readonly ISuspensionBean[],
   itemHeight: number,
   suspensionHeight: number,
-  hasHeader: boolean,
+  headerHeight: number,
 ): Float64Array {
+  const hasHeader = headerHeight > 0;
   const n = data.length + (hasHeader ? 1 : 0);
   const tops = new Float64Array(n + 1);
   let y = 0;
   let i = 0;
   if (hasHeader) {
     tops[i++] = 0;
-    y = HEADER_HEIGHT;
+    y = headerHeight;
   }
   for (const item of data) {
     tops[i++] = y;

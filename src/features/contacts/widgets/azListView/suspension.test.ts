@@ -35,11 +35,11 @@ describe('SuspensionUtil', () => {
 describe('sections', () => {
   it('places sections from the fixed heights alone', () => {
     const list = items('A', 'A', 'B');
-    expect([...computeSections(list, 70, 30, false).map]).toEqual([
+    expect([...computeSections(list, 70, 30, 0).map]).toEqual([
       ['A', 0],
       ['B', 170],
     ]);
-    expect([...computeSections(list, 70, 30, true).map]).toEqual([
+    expect([...computeSections(list, 70, 30, 90).map]).toEqual([
       ['', 0],
       ['A', 90],
       ['B', 260],
@@ -48,19 +48,19 @@ describe('sections', () => {
 
   it('finds the section under the top edge and pushes the floating header up', () => {
     const offsets = [0, 170, 270];
-    expect(sectionAt(offsets, 0, 30, false, 0)).toEqual({ section: 0, headerTop: 0 });
+    expect(sectionAt(offsets, 0, 30, 0, 0)).toEqual({ section: 0, headerTop: 0 });
     // The next header is 10 px below the top: the floating one is pushed up by 20.
-    expect(sectionAt(offsets, 160, 30, false, 0)).toEqual({ section: 0, headerTop: -20 });
-    expect(sectionAt(offsets, 170, 30, false, 0).section).toBe(1);
-    expect(sectionAt(offsets, 900, 30, false, 0).section).toBe(2);
-    expect(sectionAt([0, 90], 40, 30, true, 0)).toEqual({ section: 0, headerTop: -90 });
-    expect(sectionAt([0], 10, 30, false, 0).section).toBe(-1);
+    expect(sectionAt(offsets, 160, 30, 0, 0)).toEqual({ section: 0, headerTop: -20 });
+    expect(sectionAt(offsets, 170, 30, 0, 0).section).toBe(1);
+    expect(sectionAt(offsets, 900, 30, 0, 0).section).toBe(2);
+    expect(sectionAt([0, 90], 40, 30, 90, 0)).toEqual({ section: 0, headerTop: -90 });
+    expect(sectionAt([0], 10, 30, 0, 0).section).toBe(-1);
   });
 
   it('gives row tops and finds the row at a height', () => {
     const list = items('A', 'A', 'B');
     SuspensionUtil.setShowSuspensionStatus(list);
-    const tops = rowTops(list, 70, 30, true);
+    const tops = rowTops(list, 70, 30, 90);
     expect([...tops]).toEqual([0, 90, 190, 260, 360]);
     expect([rowAt(tops, 0), rowAt(tops, 89), rowAt(tops, 90), rowAt(tops, 359), rowAt(tops, 5000)]).toEqual([
       0, 0, 1, 3, 3,

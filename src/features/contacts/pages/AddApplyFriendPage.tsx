@@ -1,0 +1,117 @@
+import { useRef, useState } from 'react';
+import { ProviderWidget } from '@/core/state/ProviderWidget';
+import { appNavigator, usePageRoute } from '@/core/navigation/navigator';
+import { dp } from '@/core/size';
+import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
+import { EditText } from '@/ui/editText/EditText';
+import { TextEditingController } from '@/ui/editText/textEditingController';
+import { BookProvider } from '../providers/bookProvider';
+
+export interface AddApplyFriendPageProps {
+  userId: string;
+  /** The target's nickname, the remark field's hint. */
+  name: string;
+}
+
+const box = (height: number) => ({
+  background: '#F5F5F5',
+  borderRadius: dp(8),
+  padding: dp(20),
+  minHeight: dp(height),
+  boxSizing: 'border-box' as const,
+});
+
+/** Composes a friend request; a sent one closes this page and the user details below. */
+export function AddApplyFriendPage({ userId, name }: AddApplyFriendPageProps) {
+  const [model] = useState(() => new BookProvider());
+  const [message] = useState(() => new TextEditingController(''));
+  const [remark] = useState(() => new TextEditingController(''));
+  const sending = useRef(false);
+  const { route } = usePageRoute();
+
+  const send = () => {
+    // One request per intent: a second tap while the first is under way sends nothing.
+    if (sending.current) return;
+    sending.current = true;
+    void model
+      .getApplyFriends(userId, message.text, remark.text, {
+        onResult: () => {
+          if (route && appNavigator.current === route) {
+            appNavigator.pop();
+            appNavigator.pop();
+          }
+        },
+      })
+      .finally(() => {
+        sending.current = false;
+      });
+  };
+
+  return (
+    <div
+      style={{ minHeight: '100%', background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}
+      data-testid="add-apply-friend-page"
+    >
+      <ComAppBar
+        title=""
+        actions={
+          <button
+            type="button"
+            onClick={send}
+            style={{
+              marginRight: 12,
+              border: 'none',
+              borderRadius: 4,
+              background: '#FFCF19',
+              color: '#333333',
+              fontSize: 14,
+              padding: '4px 12px',
+              cursor: 'pointer',
+            }}
+          >
+            发送
+          </button>
+        }
+      />
+      <ProviderWidget
+        model={model}
+        builder={() => (
+          <div style={{ padding: dp(30), display: 'flex', flexDirection: 'column', gap: dp(24) }}>
+            <h2 style={{ margin: `${dp(20)} 0`, textAlign: 'center', fontSize: dp(40), fontWeight: 700 }}>
+              申请添加朋友
+            </h2>
+            {/* Each label holds its field, so the field is named by it. */}
+            <label
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                gap: dp(16),
+                fontSize: dp(26),
+                color: '#666666',
+              }}
+            >
+              发送添加朋友申请
+              <div style={box(200)}>
+                <EditText controller={message} />
+              </div>
+            </label>
+            <label
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                gap: dp(16),
+                fontSize: dp(26),
+                color: '#666666',
+              }}
+            >
+              设置备注
+              <div style={box(100)}>
+                <EditText controller={remark} hint={name} />
+              </div>
+            </label>
+          </div>
+        )}
+      />
+    </div>
+  );
+}
