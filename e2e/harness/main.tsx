@@ -190,4 +190,7 @@ function Harness() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<Harness />);
+const root = document.getElementById('root')!;
+// "#pay": the pay confirmation over a stand-in paying page, signed in as the app is.
+if (location.hash === '#pay') void import('./pay').then((m) => m.mountPayHarness(root));
+else createRoot(root).render(<Harness />);

@@ -33,6 +33,14 @@ export interface OpenRedPackedPayDialogProps {
 }
 
 const margin = 12;
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
 
 /** The pay confirmation: amount, balance, and the six-digit pay password. */
 export function OpenRedPackedPayDialog({ money, onConfirm, onClose }: OpenRedPackedPayDialogProps) {
@@ -174,7 +182,6 @@ export function OpenRedPackedPayDialog({ money, onConfirm, onClose }: OpenRedPac
                 <span>零钱余额：</span>
                 <button
                   type="button"
-                  aria-label="零钱余额，打开钱包"
                   onClick={() => void openWallet()}
                   style={{
                     marginLeft: 'auto',
@@ -194,6 +201,8 @@ export function OpenRedPackedPayDialog({ money, onConfirm, onClose }: OpenRedPac
                     alt=""
                     style={{ width: dp(36), height: dp(36), borderRadius: '50%' }}
                   />
+                  {/* named for a screen reader like the label beside it */}
+                  <span style={visuallyHidden}>零钱余额</span>
                   <BlanceText model={model} testId="pay-balance" />
                   <img src={assetUrl(R.assetsImgIcRight)} alt="" style={{ width: dp(24), height: dp(24) }} />
                 </button>

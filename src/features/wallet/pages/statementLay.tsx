@@ -39,7 +39,7 @@ export function statementLay(
             <path d="M2 4l4 4 4-4" fill="none" stroke="currentColor" strokeWidth="1.6" />
           </svg>
         </span>
-        <span style={{ display: 'block', marginTop: dp(10), fontSize: dp(24), color: '#999999' }}>
+        <span style={{ display: 'block', marginTop: dp(10), fontSize: dp(24), color: '#666666' }}>
           {statementTotals(rows)}
         </span>
       </button>
