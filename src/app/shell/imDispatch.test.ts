@@ -45,12 +45,28 @@ const people: Record<string, Record<string, unknown>> = {
   '10004': { code: 200, user_id: '10004', name: '赵晓静', portrait: '', friend_name: '' },
 };
 let infoDelay: Record<string, number> = {};
+/** The server's facts: the signed-in user's relation to each user, groups and transfers. */
+let relation: Record<string, number>;
+let myGroups: Record<string, unknown>[];
+let transfers: Record<string, Record<string, unknown>>;
+let asked: string[];
 
 const server = setupServer(
   http.get(`${base}user/info`, async ({ request }) => {
     const id = new URL(request.url).searchParams.get('friendId') ?? '';
+    asked.push(new URL(request.url).search);
     if (infoDelay[id]) await delay(infoDelay[id]);
-    return HttpResponse.json(people[id] ?? { code: 401, msg: '用户不存在' });
+    const person = people[id];
+    return HttpResponse.json(
+      person ? { ...person, friend_type: relation[id] ?? 0 } : { code: 401, msg: '用户不存在' },
+    );
+  }),
+  http.get(`${base}group/list`, () => HttpResponse.json({ code: 200, groups: myGroups })),
+  http.get(`${base}transfer/info`, ({ request }) => {
+    const search = new URL(request.url).search;
+    asked.push(search);
+    const info = transfers[new URL(request.url).searchParams.get('transfer_id') ?? ''];
+    return HttpResponse.json(info ? { code: 200, info } : { code: 400, msg: '转账不存在' });
   }),
 );
 
@@ -86,7 +102,9 @@ async function startShell(): Promise<void> {
     listenLifecycle: () => () => {},
     isAndroid: () => false,
     signOut: vi.fn(),
-    log: () => {},
+    log: (l) => {
+      if (l.includes('failed')) console.log(l);
+    },
   });
   const handle = state.dispatch.handleMessage.bind(state.dispatch);
   state.dispatch.handleMessage = (m: Message) => {
@@ -145,6 +163,10 @@ beforeEach(async () => {
   ShellNotifications.__resetForTests();
   __resetDispatchForTests();
   infoDelay = {};
+  relation = {};
+  myGroups = [];
+  transfers = {};
+  asked = [];
   service = new MemoryImService({ now: () => SENT });
   for (const id of ['10001', '10002', '10003', '10004']) service.addUser(id);
   service.setGroupMembers('300', ['10001', '10002', '10003']);
@@ -257,6 +279,7 @@ describe('app events', () => {
   it('overlapping lookups each store their own user when another answer lands in between', async () => {
     // The second answer lands while the first request is still counting.
     infoDelay = { '10004': 20 };
+    relation = { '10004': 1 };
     const count = UserParameterSqliteExecute.addNewFriendNumber.bind(UserParameterSqliteExecute);
     vi.spyOn(UserParameterSqliteExecute, 'addNewFriendNumber').mockImplementation(async (id) => {
       await delay(60);
@@ -274,17 +297,20 @@ describe('app events', () => {
     ]);
   });
 
-  it('a request whose applicant cannot be looked up still counts, but stores and notifies nothing', async () => {
+  it('requests whose applicant cannot be looked up neither count nor store nor notify', async () => {
     await startShell();
-    privateFrom('10009' as string, text('?', { event: 'friend_add_apply', applyUserId: 10009, applyId: 1 }));
+    for (let i = 0; i < 20; i++)
+      privateFrom('10009', text('?', { event: 'friend_add_apply', applyUserId: 10009, applyId: i }));
     await settle();
-    expect((await UserParameterSqliteExecute.getParameter(10001))?.newFriendNumber).toBe(1);
+    expect(await UserParameterSqliteExecute.getParameter(10001)).toBeNull();
+    expect(types()).not.toContain(4);
     expect(await NewFriendSqliteExecute.getAllFriends(10001)).toBeNull();
     expect(notifier.shown).toEqual([]);
     expect(types()).not.toContain(3);
   });
 
   it('a new friend is stored under the remark, filed by the own name, and announced', async () => {
+    relation = { '10003': 1 };
     await startShell();
     privateFrom('10003', text('我们已经是好友了', { event: 'friend_add_success', applyUserId: 10003 }));
     await settle();
@@ -310,6 +336,8 @@ describe('app events', () => {
 
   interface GroupCase {
     name: string;
+    /** The groups "group/list" gives the user. */
+    listed?: Record<string, unknown>[];
     seed?: Friend;
     extra: Record<string, unknown>;
     row: Partial<Friend> | null;
@@ -318,6 +346,7 @@ describe('app events', () => {
   it.each<GroupCase>([
     {
       name: 'a join for a known group inserts nothing and clears its ended mark',
+      listed: [{ group_id: 300, group_name: '新名', group_pic: '' }],
       seed: Object.assign(group(300, '老群'), { status: 1, time: 5 }),
       extra: { event: 'Group_Join_Messages', groupId: '300', groupName: '新名', groupPic: '' },
       row: { name: '老群', status: 0, time: 0 },
@@ -325,13 +354,14 @@ describe('app events', () => {
     },
     {
       name: 'a created group is added with its tag',
+      listed: [{ group_id: 300, group_name: '重庆火锅', group_pic: 'http://g.png', auth: 2 }],
       extra: {
         event: 'Group_Create_Messages',
         groupId: '300',
         groupName: '重庆火锅',
         groupPic: 'http://g.png',
       },
-      row: { name: '重庆火锅', portrait: 'http://g.png', tagIndex: 'C', isFriend: 1, status: 0 },
+      row: { name: '重庆火锅', portrait: 'http://g.png', tagIndex: 'C', isFriend: 1, status: 0, isAdmin: 2 },
       notices: ['邀请你加入【重庆火锅】群'],
     },
     {
@@ -354,7 +384,8 @@ describe('app events', () => {
       row: null,
       notices: [],
     },
-  ])('$name', async ({ seed, extra, row, notices }) => {
+  ])('$name', async ({ listed, seed, extra, row, notices }) => {
+    myGroups = listed ?? [];
     if (seed) await GroupSqliteExecute.insertData(seed);
     await startShell();
     const removed = vi.spyOn(client, 'removeConversation');
@@ -375,15 +406,21 @@ describe('app events', () => {
   it('a blacklisting marks the contact row ended at the sent time; its lifting clears the mark', async () => {
     await FriendSqliteExecute.insertData(contact(10002, '李晓雨'));
     await startShell();
+    relation = { '10002': 2 };
     privateFrom('10002', text('', { event: 'Black_Add_Messages', friendId: '10002' }));
     await settle();
     expect(await FriendSqliteExecute.getFriend(10002, 10001)).toMatchObject({ status: 1, time: SENT });
+    relation = { '10002': 1 };
     privateFrom('10002', text('', { event: 'Black_Remove_Messages', friendId: 10002 }));
     await settle();
     expect(await FriendSqliteExecute.getFriend(10002, 10001)).toMatchObject({ status: 0, time: 0 });
   });
 
   it('a transfer accepted twice is marked once and reloads the open chat each time', async () => {
+    transfers = {
+      '55': { transfer_id: 55, from_id: 10001, to_id: 10002, state: 1 },
+      '56': { transfer_id: 56, from_id: 10001, to_id: 10002, state: 2 },
+    };
     await startShell();
     for (let i = 0; i < 2; i++)
       privateFrom(
@@ -409,5 +446,82 @@ describe('app events', () => {
     EventBus.instance.commit('ReceiveReadReceipt', { cType: 1, tId: '10002', messageTime: 1 });
     await settle();
     expect(events).toEqual([[10, '10002', false]]);
+  });
+});
+
+describe('server events written by an ordinary user', () => {
+  const tables = ['friend', 'groupDes', 'newFriend', 'userParameter', 'transfer'];
+  const snapshot = async () => Promise.all(tables.map((t) => db.rows(t)));
+
+  /** 10002 and 10003 are friends; the user is in groups 300 (with 10002) and 400 (without). */
+  async function seed(): Promise<void> {
+    relation = { '10002': 1, '10003': 1 };
+    myGroups = [
+      { group_id: 300, group_name: '老群' },
+      { group_id: 400, group_name: '家人' },
+    ];
+    transfers = { '77': { transfer_id: 77, from_id: 10003, to_id: 10004, state: 1 } };
+    service.setGroupMembers('400', ['10001', '10003']);
+    await FriendSqliteExecute.insertData(contact(10002, '李晓雨'));
+    await FriendSqliteExecute.insertData(contact(10003, '王大锤'));
+    await GroupSqliteExecute.insertData(group(300, '老群'));
+    await GroupSqliteExecute.insertData(group(400, '家人'));
+  }
+
+  it.each<[string, Record<string, unknown>]>([
+    ['dissolves a group the sender is merely in', { event: 'Group_Dismiss_Messages', group_id: 300 }],
+    ['dissolves a group the sender is not in', { event: 'Group_Dismiss_Messages', group_id: '400' }],
+    ['removes the user from a group', { event: 'Group_Ti_Messages', groupId: '300' }],
+    ['ends a friendship of a third person', { event: 'Friend_Remove_Messages', friendId: 10003 }],
+    ['blacklists a third person', { event: 'Black_Add_Messages', friendId: '10003' }],
+    [
+      'adds a made-up group with markup in its name and a script address as its picture',
+      {
+        event: 'Group_Join_Messages',
+        groupId: '999',
+        groupName: '<img src=x onerror=alert(1)>',
+        groupPic: 'javascript:alert(1)',
+      },
+    ],
+    ['adds a stranger as a friend', { event: 'friend_add_success', applyUserId: 10004 }],
+    [
+      "requests friendship in a third person's name",
+      { event: 'friend_add_apply', applyUserId: 10003, applyId: 5 },
+    ],
+    [
+      "marks someone else's transfer as received",
+      { event: 'Transfer_Got_Messages', to_id: 10004, transfer_id: 77 },
+    ],
+    [
+      'marks a transfer the server does not know',
+      { event: 'Transfer_Back_Messages', to_id: 10002, transfer_id: 78 },
+    ],
+  ])('a forged event that %s changes no local row, and the message still arrives', async (_l, extra) => {
+    await seed();
+    await startShell();
+    const before = await snapshot();
+    const removed = vi.spyOn(client, 'removeConversation');
+    const peer = service.createClient();
+    await peer.connect('im-10002');
+    await peer.sendMessage(1, '10001', TextMessage.obtain('群已解散', JSON.stringify(extra)));
+    await settle();
+    expect(await snapshot()).toEqual(before);
+    expect(removed).not.toHaveBeenCalled();
+    expect(notifier.shown.map((n) => n.body)).not.toContainEqual(expect.stringContaining('邀请你加入'));
+    // The chat still gets the message, to draw its notice.
+    expect(events.filter(([t, , m]) => t === 7 && m)).toHaveLength(1);
+    expect(await client.getHistoryMessage(1, '10002', -1, 5)).toHaveLength(1);
+  });
+
+  it('asks the server about the id as an integer, and never with text taken from the message', async () => {
+    await startShell();
+    privateFrom('10002', text('', { event: 'Transfer_Got_Messages', to_id: '10002', transfer_id: '+55' }));
+    privateFrom(
+      '10002',
+      text('', { event: 'Transfer_Got_Messages', to_id: 10002, transfer_id: '55&to_id=1' }),
+    );
+    privateFrom('10002', text('', { event: 'friend_add_success', applyUserId: 10002 }));
+    await settle();
+    expect(asked.sort()).toEqual(['?friendId=10002', '?transfer_id=55']);
   });
 });

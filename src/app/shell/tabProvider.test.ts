@@ -51,6 +51,7 @@ const sync = async (p = new TabProvider()) => {
 };
 
 describe('index tag', () => {
+  beforeAll(loadPinyin);
   it.each([
     ['天空', 'T', 'tian kong'],
     ['Moon', 'M', 'Moon'],
@@ -165,6 +166,50 @@ describe('friend and group sync', () => {
     clearInterval(timer);
     expect(await db.rows('friend')).toHaveLength(240);
     expect(ticks).toBeGreaterThan(1);
+  });
+});
+
+describe('rows a server got wrong', () => {
+  it('reads numbers written as text, skips only rows without a usable id (logged), and always goes on to the groups', async () => {
+    friends = {
+      code: 200,
+      friends: [
+        { user_id: '10002', name: '甲', sex: '1', is_top: '0' },
+        { user_id: '10002x', name: '坏' },
+        { name: '无号' },
+        7,
+        { user_id: 10003, name: '乙', sex: 'x' },
+        { user_id: '1.5', name: '小数' },
+      ],
+    };
+    groups = {
+      code: 200,
+      groups: [
+        { group_id: '700', group_name: '丙', auth: '1' },
+        { group_id: 'x' },
+        { group_id: 701, group_name: '丁' },
+      ],
+    };
+    const log: string[] = [];
+    const done = await sync(new TabProvider((l) => log.push(l)));
+    expect(done).toHaveBeenCalledTimes(1);
+    expect((await db.rows('friend')).map((r) => [r.friendId, r.sex])).toEqual([
+      [10002, 1],
+      [10003, 0],
+    ]);
+    expect((await db.rows('groupDes')).map((r) => [r.friendId, r.isAdmin])).toEqual([
+      [700, 1],
+      [701, 0],
+    ]);
+    expect(log.filter((l) => l.startsWith('跳过'))).toHaveLength(4);
+  });
+
+  it('a friends answer whose list cannot be read adds no friend and still syncs the groups', async () => {
+    friends = { code: 200, friends: { user_id: '10002' } };
+    groups = { code: 200, groups: [{ group_id: 700, group_name: '丙' }] };
+    expect(await sync()).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['friends/list', 'group/list']);
+    expect(await db.rows('groupDes')).toHaveLength(1);
   });
 });
 

@@ -3,32 +3,12 @@ import { Apis, withQuery } from '@/core/net/apis';
 import { isSuccess, netRequest, RequestType } from '@/core/net/netRequest';
 import { ErrorEntity } from '@/core/net/errorEntity';
 import { DefaultUser } from '@/core/user/defaultUser';
-import { FriendSqliteExecute, GroupSqliteExecute } from '@/db';
 import { parseIntStrict } from '@/db/sqlUtils';
-import { FriendInfoModel } from '@/features/contacts/models/friendInfoModel';
-import { FriendsListModel } from '@/features/contacts/models/friendsListModel';
-import { GroupAllModel } from '@/features/groups/models/groupAllModel';
-import { friendRowOf, groupRowOf } from '@/features/contacts/syncRows';
+import { FriendInfoModel, FriendsListModel } from '@/features/contacts';
+import { storeFriendRows, storeGroupRows } from '@/features/contacts/syncRows';
+import { GroupAllModel } from '@/features/groups';
 
 export type SyncLog = (line: string) => void;
-
-/** Rows written between two yields to the event loop, so a long sync never freezes the page. */
-export const SYNC_CHUNK = 50;
-
-/** A macrotask turn: lets input, painting and timers run between chunks of rows. */
-export function yieldToEventLoop(): Promise<void> {
-  if (typeof MessageChannel !== 'undefined') {
-    return new Promise((resolve) => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => {
-        ch.port1.close();
-        resolve();
-      };
-      ch.port2.postMessage(null);
-    });
-  }
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** The home shell's page model: the friend and group sync and single user records for the IM dispatch. */
 export class TabProvider extends ComProvider<unknown> {
@@ -56,22 +36,8 @@ export class TabProvider extends ComProvider<unknown> {
   async getFriends({ onResult }: { onResult: () => void | Promise<void> }): Promise<void> {
     const answer = await netRequest(Apis.Friends, RequestType.Json, { isPost: false });
     if (!isSuccess(answer)) return;
-    let model: FriendsListModel;
-    try {
-      model = FriendsListModel.fromJson(answer);
-    } catch (e) {
-      this.log(`好友列表解析失败 ${String(e)}`);
-      return;
-    }
-    const friends = model.friends ?? [];
-    if (friends.length > 0) {
-      const selfId = this.selfId();
-      for (let i = 0; i < friends.length; i++) {
-        if (i > 0 && i % SYNC_CHUNK === 0) await yieldToEventLoop();
-        const row = await friendRowOf(friends[i]!, selfId, 'own');
-        await FriendSqliteExecute.insertData(row);
-      }
-    }
+    const friends = this.listOf(() => FriendsListModel.fromJson(answer).friends, '好友');
+    await storeFriendRows(friends, this.selfId(), 'own', this.log);
     this.log('好友');
     const next = onResult();
     this.notifyListeners();
@@ -81,26 +47,22 @@ export class TabProvider extends ComProvider<unknown> {
   async getAllGroups({ onResult }: { onResult: () => void | Promise<void> }): Promise<void> {
     const answer = await netRequest(Apis.GroupAll, RequestType.Json, { isPost: false });
     if (!isSuccess(answer)) return;
-    let model: GroupAllModel;
-    try {
-      model = GroupAllModel.fromJson(answer);
-    } catch (e) {
-      this.log(`群列表解析失败 ${String(e)}`);
-      return;
-    }
-    const groups = model.groups ?? [];
-    if (groups.length > 0) {
-      const selfId = this.selfId();
-      for (let i = 0; i < groups.length; i++) {
-        if (i > 0 && i % SYNC_CHUNK === 0) await yieldToEventLoop();
-        const row = await groupRowOf(groups[i]!, selfId);
-        await GroupSqliteExecute.insertData(row);
-      }
-    }
+    const groups = this.listOf(() => GroupAllModel.fromJson(answer).groups, '群');
+    await storeGroupRows(groups, this.selfId(), this.log);
     this.log('群');
     const next = onResult();
     this.notifyListeners();
     await next;
+  }
+
+  /** The list of an accepted answer; one that cannot be read adds nothing and the sync goes on. */
+  private listOf<T>(read: () => T[] | null, what: string): T[] {
+    try {
+      return read() ?? [];
+    } catch (e) {
+      this.log(`${what}列表解析失败 ${String(e)}`);
+      return [];
+    }
   }
 
   /**

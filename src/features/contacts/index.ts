@@ -4,7 +4,7 @@ export { FriendsListModel, FriendsListModelFriends } from './models/friendsListM
 export { NewFriendsModel } from './models/newFriendsModel';
 export { BookSearchPage, type BookSearchPageProps } from './pages/BookSearchPage';
 export { UserInfoPage, type UserInfoPageProps } from './pages/UserInfoPage';
-export { friendRowOf, groupRowOf } from './syncRows';
+export { friendRowOf, groupRowOf, storeFriendRows, storeGroupRows } from './syncRows';
 export { indexTagOf, loadPinyin, type IndexTag } from './indexTag';
 export { BookPage } from './pages/BookPage';
 export { NewFriendPage } from './pages/NewFriendPage';

@@ -1,8 +1,9 @@
-import { Friend } from '@/db';
+import { Friend, FriendSqliteExecute, GroupSqliteExecute } from '@/db';
 import { parseIntStrict } from '@/db/sqlUtils';
 import type { FriendsListModelFriends } from './models/friendsListModel';
-import type { GroupAllModelGroups } from '../groups/models/groupAllModel';
+import type { GroupAllModelGroups } from '@/features/groups';
 import { GetByteUrl } from '@/core/utils/getByteUrl';
+import { toId } from '@/core/net/jsonRead';
 import { indexTagOf, loadPinyin } from './indexTag';
 
 const nonEmpty = (s: string | null | undefined): s is string => typeof s === 'string' && s !== '';
@@ -51,5 +52,79 @@ export async function groupRowOf(g: GroupAllModelGroups, selfId: number): Promis
     screenNamePinyin,
     1,
     { isAdmin: g.auth ?? 0, isMuted: g.is_muted ?? 0 },
+  );
+}
+
+/** Rows written between two yields to the event loop, so a long sync never freezes the page. */
+export const SYNC_CHUNK = 50;
+
+/** A macrotask turn: lets input, painting and timers run between chunks of rows. */
+export function yieldToEventLoop(): Promise<void> {
+  if (typeof MessageChannel !== 'undefined') {
+    return new Promise((resolve) => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        ch.port1.close();
+        resolve();
+      };
+      ch.port2.postMessage(null);
+    });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export type RowLog = (line: string) => void;
+
+/**
+ * Inserts each item's row when it is absent, in list order, yielding every `SYNC_CHUNK` rows. An
+ * item without a usable id is skipped and logged; it never stops the items after it.
+ */
+async function storeRows<T>(
+  items: readonly T[],
+  idOf: (item: T) => unknown,
+  rowOf: (item: T) => Promise<Friend>,
+  insert: (row: Friend) => Promise<unknown>,
+  log: RowLog,
+): Promise<void> {
+  let written = 0;
+  for (const item of items) {
+    if (toId(idOf(item)) === undefined) {
+      log(`跳过无编号的行 ${JSON.stringify(item)}`);
+      continue;
+    }
+    if (written > 0 && written % SYNC_CHUNK === 0) await yieldToEventLoop();
+    await insert(await rowOf(item));
+    written++;
+  }
+}
+
+/** The contact rows of a "friends/list" answer (see `friendRowOf`). */
+export function storeFriendRows(
+  friends: readonly FriendsListModelFriends[],
+  selfId: number,
+  indexName: 'own' | 'shown',
+  log: RowLog,
+): Promise<void> {
+  return storeRows(
+    friends,
+    (f) => f.user_id,
+    (f) => friendRowOf(f, selfId, indexName),
+    (row) => FriendSqliteExecute.insertData(row),
+    log,
+  );
+}
+
+/** The group rows of a "group/list" answer. */
+export function storeGroupRows(
+  groups: readonly GroupAllModelGroups[],
+  selfId: number,
+  log: RowLog,
+): Promise<void> {
+  return storeRows(
+    groups,
+    (g) => g.group_id,
+    (g) => groupRowOf(g, selfId),
+    (row) => GroupSqliteExecute.insertData(row),
+    log,
   );
 }

@@ -293,7 +293,7 @@ describe('login', () => {
 
   it.each([
     ['a refused friend list', { code: 500, msg: 'x' }, 1],
-    ['a malformed friend list', { code: 200, friends: [{ user_id: 'abc', name: 'n' }] }, 1],
+    ['a friend list that is not a list', { code: 200, friends: { user_id: '10002' } }, 1],
   ])('stops at %s: the record stays, no groups, no callback', async (_n, friendsAnswer, friendRequests) => {
     answers = { login: loginAnswer, 'friends/list': friendsAnswer, 'group/list': { code: 200 } };
     const onResult = vi.fn();
@@ -302,6 +302,27 @@ describe('login', () => {
     expect(seen.filter((s) => s.path === 'friends/list')).toHaveLength(friendRequests);
     expect(seen.some((s) => s.path === 'group/list')).toBe(false);
     expect(onResult).not.toHaveBeenCalled();
+  });
+
+  it('skips only the friends and groups without a usable id, and goes on to the groups and the callback', async () => {
+    answers = {
+      login: loginAnswer,
+      'friends/list': {
+        code: 200,
+        friends: [
+          { user_id: 'abc', name: 'n' },
+          { user_id: '10002', sex: '1' },
+        ],
+      },
+      'group/list': { code: 200, groups: [{ group_id: '700', group_name: '群' }, { group_id: null }] },
+    };
+    const onResult = vi.fn();
+    await new LoginProvider().setLogin('13800000001', 'secret', { onResult });
+    expect(onResult).toHaveBeenCalledTimes(1);
+    expect((await FriendSqliteExecute.getAllFriends(10001))?.map((f) => [f.friendId, f.sex])).toEqual([
+      [10002, 1],
+    ]);
+    expect((await GroupSqliteExecute.getAllFriends(10001))?.map((g) => g.friendId)).toEqual([700]);
   });
 
   it('ignores a second login while one runs, and allows one after it ended', async () => {

@@ -10,7 +10,7 @@ import { CommonUtils } from '@/core/utils/commonUtils';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { FriendSqliteExecute, GroupSqliteExecute } from '@/db';
 import { parseIntStrict } from '@/db/sqlUtils';
-import { FriendsListModel, friendRowOf, groupRowOf } from '@/features/contacts';
+import { FriendsListModel, storeFriendRows, storeGroupRows } from '@/features/contacts';
 import { GroupAllModel } from '@/features/groups';
 import { getPermissionRequester } from './permissions';
 
@@ -105,11 +105,8 @@ export class LoginProvider extends ComProvider<unknown> {
     try {
       const friends = FriendsListModel.fromJson(answer).friends ?? [];
       const selfId = parseIntStrict(DefaultUser.getLoginModel().user_id);
-      for (const f of friends) {
-        // The login files a friend under the name it shows.
-        const row = await friendRowOf(f, selfId, 'shown');
-        await FriendSqliteExecute.insertData(row);
-      }
+      // The login files a friend under the name it shows.
+      await storeFriendRows(friends, selfId, 'shown', (line) => devLog(line));
     } catch (e) {
       // A malformed answer or a failed write ends the sync here, without calling back.
       devLog('ERROR=================>', e);
@@ -129,10 +126,7 @@ export class LoginProvider extends ComProvider<unknown> {
     try {
       const groups = GroupAllModel.fromJson(answer).groups ?? [];
       const selfId = parseIntStrict(DefaultUser.getLoginModel().user_id);
-      for (const g of groups) {
-        const row = await groupRowOf(g, selfId);
-        await GroupSqliteExecute.insertData(row);
-      }
+      await storeGroupRows(groups, selfId, (line) => devLog(line));
     } catch (e) {
       // A malformed answer or a failed write ends the sync here, without calling back.
       devLog('ERROR=================>', e);
