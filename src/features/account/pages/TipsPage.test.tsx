@@ -17,11 +17,11 @@ describe('TipsPage', () => {
     expect(screen.getByText(heading)).toBeInTheDocument();
   });
 
-  it('returns by the back button; a tap on a link does nothing', () => {
+  it('returns by the back button; a tap on the text does nothing', () => {
     const pop = vi.spyOn(appNavigator, 'pop').mockReturnValue(true as never);
     const push = vi.spyOn(appNavigator, 'push');
     render(<TipsPage type={2} />);
-    fireEvent.click(screen.getByText('https://www.lumvane.com'));
+    fireEvent.click(screen.getByText(/www\.lumvane\.com/));
     expect(push).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(pop).toHaveBeenCalledTimes(1);
