@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 /** Fresh stand-in state and empty browser stores before each journey. */
@@ -12,4 +13,50 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
   // Finite CSS animations (the page slide-in) are shown at their end.
   await page.screenshot({ path: `e2e/screenshots/${name}.png`, animations: 'disabled' });
+}
+
+/**
+ * Contrast pairs the design fixes (the accent yellow, the app's red, the grey dialog buttons, the
+ * row value grey and the HTML view's link blue); axe's contrast findings on exactly these pairs are accepted, nothing else.
+ */
+export const designFixedContrast: readonly { name: string; fg: string; bg: string }[] = [
+  { name: 'white label on the accent yellow', fg: '#ffffff', bg: '#ffcf19' },
+  { name: 'accent yellow text on white', fg: '#ffcf19', bg: '#ffffff' },
+  { name: 'red login links on white', fg: '#fe4b4b', bg: '#ffffff' },
+  { name: 'white count on the red badge', fg: '#ffffff', bg: '#fe4b4b' },
+  { name: 'white label on the grey dialog button', fg: '#ffffff', bg: '#c7c7c7' },
+  { name: 'white label on the grey update button', fg: '#ffffff', bg: '#d9d9d9' },
+  { name: 'row value grey on white', fg: '#999999', bg: '#ffffff' },
+  { name: 'blue links of the HTML view on white', fg: '#448aff', bg: '#ffffff' },
+];
+
+const isDesignFixed = (data: { fgColor?: string; bgColor?: string } | undefined) =>
+  designFixedContrast.some((p) => p.fg === data?.fgColor && p.bg === data?.bgColor);
+
+/** Roles a finger can use; a keyboard must reach each of them too. */
+const CONTROL_ROLES = ['button', 'link', 'checkbox', 'switch', 'tab', 'option', 'menuitem', 'radio'];
+
+/**
+ * Axe on the page as it is now: fails on any serious or critical finding (contrast only on the
+ * design's fixed pairs is accepted), and on any visible control that Tab cannot reach.
+ */
+export async function expectNoA11yViolations(page: Page, where = page.url()): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const found: string[] = [];
+  for (const v of results.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const node of v.nodes) {
+      if (v.id === 'color-contrast' && isDesignFixed(node.any[0]?.data)) continue;
+      found.push(`${v.id} (${v.impact}): ${node.target.join(' ')} ${node.failureSummary ?? ''}`);
+    }
+  }
+  const unreachable = await page.evaluate((roles) => {
+    const native = 'a[href], button, input, select, textarea, summary';
+    return Array.from(document.querySelectorAll<HTMLElement>(roles.map((r) => `[role="${r}"]`).join(',')))
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"], [inert]'))
+      .filter((el) => !el.matches(native) && el.tabIndex < 0 && el.getAttribute('aria-disabled') !== 'true')
+      .map((el) => `${el.getAttribute('role')} "${(el.textContent ?? '').trim().slice(0, 20)}"`);
+  }, CONTROL_ROLES);
+  for (const u of unreachable) found.push(`not reachable by keyboard: ${u}`);
+  expect(found, `accessibility on ${where}`).toEqual([]);
 }

@@ -69,7 +69,7 @@ async function openAs(
   await page.goto('/');
   await expect(page.getByTestId('tab-bar2')).toBeVisible();
   // Log in through the login page, reached from the guest's "My" tab.
-  await page.getByRole('tab', { name: /第 2 个标签/ }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('未登录').click();
   await page.getByPlaceholder('请输入手机号码').fill(user.phone);
   await page.getByPlaceholder('请输入密码').fill('123456');
@@ -77,7 +77,7 @@ async function openAs(
   await page.getByRole('button', { name: '登录', exact: true }).click();
   // A login opens a new shell on the mall tab.
   await expect(page.getByTestId('mall-page')).toBeVisible();
-  await page.getByRole('tab', { name: /第 2 个标签/ }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByText(user.name)).toBeVisible();
   return { context, page };
 }
@@ -113,7 +113,7 @@ test('a text and a friend request from one user reach the other: rows, events an
     .poll(() => probe(a.page, async (p) => (await p.rows('friend'))?.length ?? 0))
     .toBeGreaterThan(0);
   await shot(b.page, 'shell-my');
-  await b.page.getByRole('tab', { name: /第 1 个标签/ }).click();
+  await b.page.getByRole('tab', { name: '商城' }).click();
   // Let the tab titles finish changing colour.
   await b.page.waitForTimeout(400);
   await shot(b.page, 'shell-mall');

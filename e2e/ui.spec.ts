@@ -85,9 +85,9 @@ test.describe('shared page parts', () => {
     await page.getByRole('button', { name: '选项' }).click();
     await expect(page.getByText('性别', { exact: true })).toBeVisible();
     await shot(page, 'ui-list-dialog');
-    await page.getByRole('option', { name: '女' }).click();
+    await page.getByRole('button', { name: '女' }).click();
     await expect(page.getByTestId('log')).toHaveText('性别:1');
-    await expect(page.getByRole('option')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '女' })).toHaveCount(0);
 
     await page.getByRole('button', { name: '更新' }).click();
     await expect(page.getByText('发现新版本')).toBeVisible();

@@ -3,6 +3,7 @@ import { runBackHandler } from '@/platform/device/backHandlers.ts';
 import { exitApp, onBackButton } from '@/platform/device/index.ts';
 import { openDialogs } from '../overlay/dialogHost.tsx';
 import { HistorySync } from './historySync.ts';
+import { PageFocus } from './pageFocus.ts';
 import {
   appNavigator,
   PageRouteContext,
@@ -52,6 +53,15 @@ export function NavigatorView({
 
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const entering = useEnteringRoutes(routes);
+  const [focus] = useState(() => new PageFocus());
+  const topRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (typeof document !== 'undefined')
+      focus.update(
+        routes.map((r) => r.id),
+        topRef.current,
+      );
+  }, [routes, focus]);
   // A page is painted unless an opaque page lies somewhere above it; a page still sliding in
   // leaves the one below painted until it covers it.
   let covered = false;
@@ -66,6 +76,9 @@ export function NavigatorView({
       {routes.map((route, i) => (
         <div
           key={route.id}
+          ref={i === routes.length - 1 ? topRef : undefined}
+          // The top page is the main content; those below are hidden from assistive technology.
+          role={i === routes.length - 1 ? 'main' : undefined}
           className={pageClass(route)}
           style={hidden[i] ? { display: 'none' } : undefined}
           aria-hidden={i < routes.length - 1 ? true : undefined}

@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
@@ -25,6 +25,57 @@ export interface OpenDialogOptions {
   align?: 'center' | 'bottom' | 'fill';
   /** Called when the barrier closed the dialog. */
   onDismiss?: () => void;
+  /** What a screen reader calls the dialog. */
+  label?: string;
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Keeps Tab inside the dialog, puts the focus on the dialog itself when it opens (a field would
+ * open the soft keyboard unasked) and gives it back to where it was when it closes.
+ */
+function useFocusTrap(box: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const before = document.activeElement;
+    const controls = () =>
+      [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((c) => c.getClientRects().length);
+    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Tab') return;
+      const list = controls();
+      if (list.length === 0) {
+        e.preventDefault();
+        return;
+      }
+      const first = list[0];
+      const last = list[list.length - 1];
+      const active = document.activeElement;
+      const outside = active === el || !el.contains(active);
+      if (e.shiftKey ? active === first || outside : active === last || !el.contains(active)) {
+        e.preventDefault();
+        (e.shiftKey ? last : first).focus();
+      }
+    };
+    el.addEventListener('keydown', onKey);
+    return () => {
+      el.removeEventListener('keydown', onKey);
+      // Only while the focus is still the dialog's: a page pushed from it has put it elsewhere.
+      const now = document.activeElement;
+      const ours = !now || now === document.body || el.contains(now);
+      if (
+        ours &&
+        before instanceof HTMLElement &&
+        before.isConnected &&
+        !before.closest('[aria-hidden="true"]')
+      ) {
+        before.focus({ preventScroll: true });
+      }
+    };
+  }, [box]);
 }
 
 const open = new Set<DialogHandle>();
@@ -46,6 +97,8 @@ function Frame({
   options: OpenDialogOptions;
   onBarrier: () => void;
 }) {
+  const box = useRef<HTMLDivElement>(null);
+  useFocusTrap(box);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onBarrier();
@@ -78,9 +131,13 @@ function Frame({
       />
       <div style={column}>
         <div
+          ref={box}
           role="dialog"
           aria-modal="true"
+          aria-label={options.label ?? '对话框'}
+          tabIndex={-1}
           style={{
+            outline: 'none',
             pointerEvents: 'auto',
             width: align === 'center' ? undefined : '100%',
             display: 'flex',

@@ -61,10 +61,8 @@ describe('BottomTabBar', () => {
     const after = screen.getAllByRole('tab');
     expect(after).toHaveLength(3);
     expect(after[0]).not.toBe(before[0]);
-    expect(after.map((t) => t.getAttribute('aria-label'))).toEqual([
-      '第 1 个标签，共 3 个',
-      '第 2 个标签，共 3 个',
-      '第 3 个标签，共 3 个',
-    ]);
+    // each tile is named by its title; a screen reader tells its place in the bar itself
+    expect(after.map((t) => t.textContent)).toEqual(['商城', '我的', '消息']);
+    expect(screen.getByRole('tab', { name: /消息/ })).toBe(after[2]);
   });
 });

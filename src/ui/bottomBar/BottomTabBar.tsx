@@ -1,4 +1,6 @@
 import { useRef, type ReactNode } from 'react';
+import '../focus';
+import { Colors, plainButton } from '../tokens';
 import './bottomTabBar.css';
 
 export enum BottomTabBarType {
@@ -41,8 +43,8 @@ export function BottomTabBar({
   onTap,
   currentIndex = 0,
   type = BottomTabBarType.fixed,
-  fixedColor = '#FFCF19',
-  badgeColor = '#FE4B4B',
+  fixedColor = Colors.accent,
+  badgeColor = Colors.red,
   iconSize = 24,
 }: BottomTabBarProps) {
   // A change in the number of items starts over: only the selected tile is at full selection,
@@ -57,29 +59,31 @@ export function BottomTabBar({
         {items.map((item, i) => {
           const selected = i === currentIndex;
           return (
-            <div
+            // A real button named by its title; the tab role tells which one is selected.
+            <button
+              type="button"
               key={`${generation.current.n}-${i}`}
               role="tab"
               aria-selected={selected}
-              aria-label={`第 ${i + 1} 个标签，共 ${items.length} 个`}
               className={`lv-tabbar-tile${selected ? ' lv-selected' : ''}`}
               style={{
+                ...plainButton,
                 flex: shifting ? Math.round((selected ? 1.5 : 1) * 1000) : 1,
                 ['--lv-badge-color' as string]: badgeColor,
               }}
               onClick={() => onTap?.(i)}
             >
-              <div className="lv-tabbar-icon" style={{ fontSize: iconSize, minHeight: iconSize }}>
+              <span className="lv-tabbar-icon" style={{ fontSize: iconSize, minHeight: iconSize }}>
                 {selected ? item.activeIcon : item.icon}
-              </div>
-              <div
+              </span>
+              <span
                 className="lv-tabbar-title"
                 style={{ color: shifting ? '#FFFFFF' : selected ? fixedColor : CAPTION_COLOR }}
               >
                 {item.title}
-              </div>
-              <div className="lv-tabbar-badge">{item.badge}</div>
-            </div>
+              </span>
+              <span className="lv-tabbar-badge">{item.badge}</span>
+            </button>
           );
         })}
       </div>

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { appNavigator } from '@/core/navigation/navigator';
+import '../focus';
+import { Colors } from '../tokens';
 
 export interface ComAppBarProps {
   title: ReactNode;
@@ -14,7 +16,13 @@ const DEFAULT_INK = 'rgba(0, 0, 0, 0.87)';
 export const APP_BAR_HEIGHT = 56;
 
 /** The app bar of every secondary page. */
-export function ComAppBar({ title, actions, backgroundColor = '#FFCF19', onPop, textColor }: ComAppBarProps) {
+export function ComAppBar({
+  title,
+  actions,
+  backgroundColor = Colors.accent,
+  onPop,
+  textColor,
+}: ComAppBarProps) {
   const ink = textColor ?? DEFAULT_INK;
   const back = () => {
     if (onPop) onPop();
@@ -61,7 +69,10 @@ export function ComAppBar({ title, actions, backgroundColor = '#FFCF19', onPop, 
             />
           </svg>
         </button>
+        {/* The navigator names the browser tab after this heading and focuses it on push. */}
         <h1
+          tabIndex={-1}
+          className="lv-heading"
           style={{
             position: 'absolute',
             left: APP_BAR_HEIGHT + 16,

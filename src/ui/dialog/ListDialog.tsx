@@ -2,6 +2,8 @@ import { R } from '@/core/r';
 import { assetUrl } from '../len';
 import { dp } from '@/core/size';
 import { openDialog, type DialogHandle } from '@/core/overlay/dialogHost';
+import '../focus';
+import { Colors, plainButton } from '../tokens';
 
 export interface ListDialogProps {
   /** "" or "null" shows no heading. */
@@ -19,13 +21,18 @@ export function ListDialog({ title, options, onTap, onClose }: ListDialogProps) 
   return (
     <div style={{ width: '100%', maxHeight: dp(590), display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: dp(40), flexShrink: 0 }}>
-        <img
-          src={assetUrl(R.assetsImgOfficialClose)}
-          alt="关闭"
-          role="button"
+        <button
+          type="button"
+          aria-label="关闭"
           onClick={onClose}
-          style={{ width: dp(60), height: dp(82), cursor: 'pointer' }}
-        />
+          style={{ ...plainButton, display: 'block' }}
+        >
+          <img
+            src={assetUrl(R.assetsImgOfficialClose)}
+            alt=""
+            style={{ display: 'block', width: dp(60), height: dp(82) }}
+          />
+        </button>
       </div>
       <div
         data-testid="list-dialog-panel"
@@ -43,7 +50,7 @@ export function ListDialog({ title, options, onTap, onClose }: ListDialogProps) 
         {titled && (
           <div
             style={{
-              color: '#333333',
+              color: Colors.text,
               fontSize: dp(32),
               fontWeight: 700,
               padding: `${dp(26)} 0`,
@@ -55,7 +62,7 @@ export function ListDialog({ title, options, onTap, onClose }: ListDialogProps) 
           </div>
         )}
         <div
-          role="listbox"
+          role="list"
           style={{
             background: '#FFFFFF',
             padding: `0 ${dp(30)} ${dp(30)}`,
@@ -66,26 +73,26 @@ export function ListDialog({ title, options, onTap, onClose }: ListDialogProps) 
           }}
         >
           {options.map((text, index) => (
-            <div key={index}>
-              <div
-                role="option"
-                aria-selected={false}
+            <div key={index} role="listitem">
+              <button
+                type="button"
                 onClick={() => {
                   onClose();
                   onTap(index);
                 }}
                 style={{
+                  ...plainButton,
+                  width: '100%',
                   height: dp(100),
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  color: '#333333',
+                  color: Colors.text,
                   fontSize: dp(30),
-                  cursor: 'pointer',
                 }}
               >
                 {text}
-              </div>
+              </button>
               <div style={{ height: dp(2), background: '#F4F4F4' }} />
             </div>
           ))}
@@ -102,8 +109,6 @@ export function showListDialog(
 ): DialogHandle {
   return openDialog(
     (close) => <ListDialog title={title} options={options} onTap={onTap} onClose={() => close()} />,
-    {
-      align: 'bottom',
-    },
+    { align: 'bottom', label: hasTitle(title) ? (title as string) : '请选择' },
   );
 }

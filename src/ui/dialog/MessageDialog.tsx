@@ -4,6 +4,8 @@ import { EditText } from '../editText/EditText';
 import { TextEditingController } from '../editText/textEditingController';
 import { openDialog, type DialogHandle } from '@/core/overlay/dialogHost';
 import { useKeyboardInset } from './useKeyboardInset';
+import { DrawnButton } from '../button/buttons';
+import { Colors } from '../tokens';
 
 /** A button callback; it may close the dialog with `close` (it stays open otherwise). */
 export type DialogAction = (close: () => void) => void;
@@ -19,31 +21,28 @@ const BOX: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-const button = (label: string, color: string, onClick: () => void) => (
-  <button
-    type="button"
+const button = (label: string, color: string, onClick: () => void, type: 'button' | 'submit' = 'button') => (
+  <DrawnButton
+    type={type}
     onClick={onClick}
-    style={{
-      width: dp(206),
-      height: dp(60),
-      borderRadius: 2,
-      border: 'none',
-      padding: 0,
-      background: color,
-      color: '#FFFFFF',
-      fontSize: dp(32),
-      lineHeight: 1,
-      cursor: 'pointer',
-    }}
+    width={dp(206)}
+    height={dp(60)}
+    look={{ borderRadius: 2, background: color, color: Colors.white, fontSize: dp(32), lineHeight: 1 }}
   >
     {label}
-  </button>
+  </DrawnButton>
 );
 
-const buttonRow = (left: () => void, leftLabel: string, right: () => void, rightLabel: string) => (
+const buttonRow = (
+  left: () => void,
+  leftLabel: string,
+  right: () => void,
+  rightLabel: string,
+  rightType?: 'submit',
+) => (
   <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-    {button(leftLabel, '#C7C7C7', left)}
-    {button(rightLabel, '#FFCF19', right)}
+    {button(leftLabel, Colors.buttonGrey, left)}
+    {button(rightLabel, Colors.accent, right, rightType)}
   </div>
 );
 
@@ -71,7 +70,7 @@ export function MessageDialog({
     <div style={BOX}>
       <div
         style={{
-          color: '#333333',
+          color: Colors.text,
           fontSize: dp(32),
           textAlign: 'center',
           margin: `0 ${dp(40)}`,
@@ -88,7 +87,9 @@ export function MessageDialog({
 export type MessageDialogOptions = Omit<MessageDialogProps, 'message' | 'onClose'>;
 
 export function showMessageDialog(message: string, options: MessageDialogOptions = {}): DialogHandle {
-  return openDialog((close) => <MessageDialog message={message} {...options} onClose={() => close()} />);
+  return openDialog((close) => <MessageDialog message={message} {...options} onClose={() => close()} />, {
+    label: message,
+  });
 }
 
 export interface MessageTextDialogProps {
@@ -107,7 +108,8 @@ export function MessageTextDialog({ hint, rightData, onResult, onClose }: Messag
   const keyboard = useKeyboardInset();
   return (
     <div style={{ transform: `translateY(${-keyboard / 2}px)`, transition: 'transform 100ms ease-in' }}>
-      <div style={BOX}>
+      {/* Enter in the field presses the right button. */}
+      <form style={BOX} onSubmit={(e) => e.preventDefault()}>
         <div
           style={{
             margin: `0 ${dp(40)}`,
@@ -126,8 +128,9 @@ export function MessageTextDialog({ hint, rightData, onResult, onClose }: Messag
           '取消',
           () => (onResult ? onResult(controller.text, onClose) : onClose()),
           rightData ?? '确定',
+          'submit',
         )}
-      </div>
+      </form>
     </div>
   );
 }
@@ -135,5 +138,7 @@ export function MessageTextDialog({ hint, rightData, onResult, onClose }: Messag
 export type MessageTextDialogOptions = Omit<MessageTextDialogProps, 'hint' | 'onClose'>;
 
 export function showMessageTextDialog(hint: string, options: MessageTextDialogOptions = {}): DialogHandle {
-  return openDialog((close) => <MessageTextDialog hint={hint} {...options} onClose={() => close()} />);
+  return openDialog((close) => <MessageTextDialog hint={hint} {...options} onClose={() => close()} />, {
+    label: hint,
+  });
 }

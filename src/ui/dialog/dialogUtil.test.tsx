@@ -91,7 +91,7 @@ describe('DialogUtil', () => {
     fireEvent.click(screen.getByText('条款'));
     expect(log).toHaveBeenCalledWith('https://example.com/terms');
     expect(d.handle!.isOpen).toBe(true);
-    fireEvent.click(screen.getByAltText('关闭'));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(d.handle!.isOpen).toBe(false);
     expect(onConfirm).toHaveBeenCalledTimes(1);
 

@@ -6,29 +6,23 @@ import { assetUrl } from '../len';
 import { MyText } from '../myText/MyText';
 import { dp } from '@/core/size';
 import { openDialog, type DialogHandle } from '@/core/overlay/dialogHost';
+import { DrawnButton } from '../button/buttons';
+import { Colors, plainButton } from '../tokens';
 import './dialogUtil.css';
 
-const smallButton = (label: string, color: string, onClick: () => void) => (
-  <button
-    type="button"
+const smallButton = (label: string, color: string, onClick: () => void, type?: 'submit') => (
+  <DrawnButton
+    type={type}
     onClick={(e) => {
       e.stopPropagation();
       onClick();
     }}
-    style={{
-      width: 80,
-      height: 35,
-      borderRadius: 2,
-      border: 'none',
-      padding: 0,
-      background: color,
-      color: '#FFFFFF',
-      fontSize: 14,
-      cursor: 'pointer',
-    }}
+    width={80}
+    height={35}
+    look={{ borderRadius: 2, background: color, color: Colors.white, fontSize: 14 }}
   >
     {label}
-  </button>
+  </DrawnButton>
 );
 
 /** The toolkit's standard dialog frame: 40 px from the sides, white, rounded. */
@@ -59,8 +53,10 @@ function InputBox({ util, close }: { util: DialogUtil; close: (r?: unknown) => v
     util.onConfirm?.(text);
   };
   return frame(
-    <div
+    // Enter in the field presses 提交.
+    <form
       data-testid="dialog-util-box"
+      onSubmit={(e) => e.preventDefault()}
       onClick={() => close()}
       style={{
         background: '#FFFFFF',
@@ -99,7 +95,6 @@ function InputBox({ util, close }: { util: DialogUtil; close: (r?: unknown) => v
           style={{
             width: '100%',
             border: 'none',
-            outline: 'none',
             background: 'transparent',
             padding: 8,
             fontSize: dp(30),
@@ -110,9 +105,9 @@ function InputBox({ util, close }: { util: DialogUtil; close: (r?: unknown) => v
       <div style={{ height: 10, flexShrink: 0 }} />
       <div style={{ display: 'flex', justifyContent: 'center', gap: 30 }}>
         {smallButton('取消', '#D9D9D9', () => close('点击了取消'))}
-        {smallButton('提交', '#FFCF19', submit)}
+        {smallButton('提交', Colors.accent, submit, 'submit')}
       </div>
-    </div>,
+    </form>,
   );
 }
 
@@ -176,7 +171,7 @@ export class DialogUtil {
   };
 
   private _showInputDialog(): DialogHandle {
-    return openDialog((close) => <InputBox util={this} close={close} />);
+    return openDialog((close) => <InputBox util={this} close={close} />, { label: this.title ?? undefined });
   }
 
   private _showContentDialog(): DialogHandle {
@@ -216,71 +211,84 @@ export class DialogUtil {
               {smallButton('取消', '#D9D9D9', () => {
                 if (this.cancelable) close('点击了取消');
               })}
-              {smallButton('确定', '#FFCF19', () => this.onConfirm?.())}
+              {smallButton('确定', Colors.accent, () => this.onConfirm?.())}
             </div>
           </div>,
         ),
-      { dismissible: () => this.cancelable },
+      { dismissible: () => this.cancelable, label: this.title ?? undefined },
     );
   }
 
   private _showAgreementDialog(): DialogHandle {
-    return openDialog((close) =>
-      frame(
-        <div style={{ height: 500, display: 'flex', flexDirection: 'column' }}>
-          <div
-            style={{
-              height: 45,
-              flexShrink: 0,
-              background: '#FFCF19',
-              borderTopLeftRadius: 8,
-              borderTopRightRadius: 8,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: '#FFFFFF',
-              fontSize: 16,
-            }}
-          >
-            {this.title ?? ''}
-          </div>
-          <div
-            style={{
-              flex: 1,
-              minHeight: 0,
-              background: '#FFFFFF',
-              borderBottomLeftRadius: 8,
-              borderBottomRightRadius: 8,
-              padding: '5px 0',
-            }}
-          >
-            <div style={{ height: '100%', overflowY: 'auto', padding: '0 10px' }}>
-              <Html htmlText={this.content ?? ''} onLinkTap={this._linUrl} />
-            </div>
-          </div>
-          <div
-            style={{
-              flexShrink: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              paddingTop: 40,
-            }}
-          >
-            <img
-              src={assetUrl(R.assetsImgIcCloseWhite)}
-              alt="关闭"
-              role="button"
-              onClick={() => {
-                close();
-                this.onConfirm?.();
+    return openDialog(
+      (close) =>
+        frame(
+          <div style={{ height: 500, display: 'flex', flexDirection: 'column' }}>
+            <div
+              style={{
+                height: 45,
+                flexShrink: 0,
+                background: Colors.accent,
+                borderTopLeftRadius: 8,
+                borderTopRightRadius: 8,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                color: '#FFFFFF',
+                fontSize: 16,
               }}
-              style={{ width: 30, height: 30, cursor: 'pointer' }}
-            />
-          </div>
-        </div>,
-        { boxShadow: 'none', background: 'transparent' },
-      ),
+            >
+              {this.title ?? ''}
+            </div>
+            <div
+              style={{
+                flex: 1,
+                minHeight: 0,
+                background: '#FFFFFF',
+                borderBottomLeftRadius: 8,
+                borderBottomRightRadius: 8,
+                padding: '5px 0',
+              }}
+            >
+              {/* Focusable, so the keyboard can scroll the text. */}
+              <div
+                tabIndex={0}
+                role="region"
+                aria-label={this.title ?? undefined}
+                style={{ height: '100%', overflowY: 'auto', padding: '0 10px' }}
+              >
+                <Html htmlText={this.content ?? ''} onLinkTap={this._linUrl} />
+              </div>
+            </div>
+            <div
+              style={{
+                flexShrink: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                paddingTop: 40,
+              }}
+            >
+              <button
+                type="button"
+                aria-label="关闭"
+                onClick={() => {
+                  close();
+                  this.onConfirm?.();
+                }}
+                style={{ ...plainButton, padding: 7, margin: -7 }}
+              >
+                <img
+                  src={assetUrl(R.assetsImgIcCloseWhite)}
+                  alt=""
+                  style={{ display: 'block', width: 30, height: 30 }}
+                />
+              </button>
+            </div>
+          </div>,
+          { boxShadow: 'none', background: 'transparent' },
+        ),
+      { label: this.title ?? undefined },
     );
   }
 
@@ -366,7 +374,7 @@ export class DialogUtil {
           </div>
         </div>
       ),
-      { dismissible: () => this.cancelable },
+      { dismissible: () => this.cancelable, label: this.title ?? undefined },
     );
   }
 }

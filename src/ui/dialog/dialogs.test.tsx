@@ -154,7 +154,7 @@ describe('ListDialog', () => {
   it('the close picture closes without reporting', () => {
     const onTap = vi.fn();
     const d = inAct(() => showListDialog('性别', ['男'], onTap));
-    fireEvent.click(screen.getByAltText('关闭'));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(d.isOpen).toBe(false);
     expect(onTap).not.toHaveBeenCalled();
   });

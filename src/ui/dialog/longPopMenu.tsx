@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { openDialog } from '@/core/overlay/dialogHost';
+import { plainButton } from '../tokens';
 
 export interface PopMenuItem {
   text: string;
@@ -69,11 +70,14 @@ function PopMenu({
       }}
     >
       {items.map((item, i) => (
-        <div
+        <button
+          type="button"
           key={i}
           role="menuitem"
           onClick={() => choose(item.value)}
           style={{
+            ...plainButton,
+            width: '100%',
             height: 48,
             padding: '0 16px',
             display: 'flex',
@@ -85,7 +89,7 @@ function PopMenu({
           }}
         >
           {item.text}
-        </div>
+        </button>
       ))}
     </div>
   );
@@ -102,7 +106,7 @@ export function longPopMenu(
 ): Promise<void> {
   const handle = openDialog(
     (close) => <PopMenu position={position} items={items} choose={(v) => close({ value: v })} />,
-    { barrierColor: 'transparent' },
+    { barrierColor: 'transparent', label: '菜单' },
   );
   return handle.closed.then((r) => {
     onSelected((r as { value: string } | undefined)?.value);

@@ -7,6 +7,8 @@ import {
   type CSSProperties,
 } from 'react';
 import { dp } from '@/core/size';
+import '../focus';
+import { Colors } from '../tokens';
 import './editText.css';
 import { applyEdit, EditorInputType, textValue } from './textInputFormatters';
 import { FocusNode, TextEditingController } from './textEditingController';
@@ -116,16 +118,15 @@ export function EditText({
         minWidth: 0,
         boxSizing: 'border-box',
         border: 'none',
-        outline: 'none',
         background: 'transparent',
         padding: 1,
         margin: 0,
-        color: '#333333',
+        color: Colors.text,
         fontSize: dp(size),
         fontWeight: isBold ? 700 : 400,
         lineHeight: 1.3,
         textAlign: isRight ? 'right' : 'left',
-        caretColor: '#FFCF19',
+        caretColor: Colors.accent,
         ...style,
       }}
     />

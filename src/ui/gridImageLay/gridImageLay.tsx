@@ -4,6 +4,7 @@ import { showImageDialog } from '../dialog/ImageDialog';
 import { assetUrl } from '../len';
 import { RoundImage } from '../roundImage/RoundImage';
 import { dp } from '@/core/size';
+import { plainButton } from '../tokens';
 
 /** Picks and uploads one picture; gives its public URL, or nothing when the user gave up. */
 export type PickPicture = () => Promise<string | null | undefined>;
@@ -54,12 +55,12 @@ export function gridImageLay(
         >
           {pictures.map((url, index) => (
             <div key={index} style={{ position: 'relative', aspectRatio: '1 / 1' }}>
-              <div
-                role="button"
+              <button
+                type="button"
                 aria-label={url ? '图片' : '添加图片'}
                 data-testid="grid-tile"
                 onClick={() => void tapTile(index)}
-                style={{ width: '100%', height: '100%', cursor: 'pointer' }}
+                style={{ ...plainButton, display: 'block', width: '100%', height: '100%' }}
               >
                 {/* a 222-unit tile, held to its square cell as the grid's cells are */}
                 <RoundImage
@@ -70,22 +71,27 @@ export function gridImageLay(
                   isSmall
                   defalultPhotoUrl={R.assetsImgExperienceAdd}
                 />
-              </div>
+              </button>
               {isEdit && url !== '' && (
-                <img
-                  src={assetUrl(R.assetsImgExperienceDelete)}
-                  alt="删除"
-                  role="button"
+                // drawn 32 units at the corner; the padding makes it a 44 px target
+                <button
+                  type="button"
+                  aria-label="删除"
                   onClick={() => onDelete(index)}
                   style={{
+                    ...plainButton,
                     position: 'absolute',
-                    top: 0,
-                    right: 0,
-                    width: dp(32),
-                    height: dp(32),
-                    cursor: 'pointer',
+                    top: `calc(${dp(16)} - 22px)`,
+                    right: `calc(${dp(16)} - 22px)`,
+                    padding: `calc(22px - ${dp(16)})`,
                   }}
-                />
+                >
+                  <img
+                    src={assetUrl(R.assetsImgExperienceDelete)}
+                    alt=""
+                    style={{ display: 'block', width: dp(32), height: dp(32) }}
+                  />
+                </button>
               )}
             </div>
           ))}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { css, type Len } from '../len';
+import { plainButton } from '../tokens';
 
 export interface ImagesAnimProps {
   /** Frames numbered 1..N; the caller's map, read but never changed. */
@@ -9,6 +10,8 @@ export interface ImagesAnimProps {
   backColor?: string;
   /** Called each time the series has run through. */
   onResult?: () => void;
+  /** What a screen reader calls the tap that starts it. */
+  label?: string;
 }
 
 export const FRAME_MS = 80;
@@ -20,6 +23,7 @@ export function ImagesAnim({
   height,
   backColor = 'transparent',
   onResult,
+  label = '开始',
 }: ImagesAnimProps) {
   // 0: not started, frame 1 tappable; otherwise the frame shown
   const [shown, setShown] = useState(0);
@@ -54,19 +58,20 @@ export function ImagesAnim({
   const box = { width: css(width), height: css(height) };
   if (shown === 0) {
     return (
-      <div
+      <button
+        type="button"
+        aria-label={label}
         data-testid="images-anim"
         data-frame={1}
-        role="button"
         onClick={() => {
           if (started.current || imageCaches.size === 0) return;
           started.current = true;
           tick();
         }}
-        style={{ ...box, cursor: 'pointer' }}
+        style={{ ...plainButton, display: 'block', ...box }}
       >
         {imageCaches.get(1)}
-      </div>
+      </button>
     );
   }
   return (

@@ -6,6 +6,7 @@ import { uploadObject } from '@/platform/object-store';
 import { isAndroid } from '@/platform/device';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { ImageTokenProvider } from './imageTokenProvider';
+import { plainButton } from '../tokens';
 
 /** A picture on its way through the flow: its bytes, a file name and where it lives. */
 export interface PhotoFile {
@@ -61,10 +62,12 @@ export async function getImage(file: PhotoFile, callback: (cropped: PhotoFile) =
 
 function SheetEntry({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
-    <div
-      role="button"
+    <button
+      type="button"
       onClick={onTap}
       style={{
+        ...plainButton,
+        width: '100%',
         flex: 1,
         display: 'flex',
         alignItems: 'center',
@@ -77,7 +80,7 @@ function SheetEntry({ icon, label, onTap }: { icon: ReactNode; label: string; on
     >
       <span style={{ fontSize: 24, display: 'flex', color: '#666666' }}>{icon}</span>
       {label}
-    </div>
+    </button>
   );
 }
 

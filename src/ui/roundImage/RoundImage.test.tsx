@@ -62,18 +62,18 @@ describe('gridImageLay', () => {
   it('a picture then an empty entry: a tile with a badge, then the add tile without one', () => {
     const { onDelete } = grid(['https://cdn.x/1.png', '']);
     expect(screen.getAllByTestId('grid-tile')).toHaveLength(2);
-    expect(screen.getAllByAltText('删除')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: '删除' })).toHaveLength(1);
     expect(srcs(screen.getAllByTestId('grid-tile')[1])).toEqual([
       expect.stringMatching(/experience_add\.png$/),
     ]);
-    fireEvent.click(screen.getByAltText('删除'));
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
     expect(onDelete).toHaveBeenCalledWith(0);
   });
 
   it('the badge of the second tile deletes index 1; a pick on the add tile reports the URL and 1', async () => {
     const pickPicture = vi.fn(async () => 'https://cdn.x/new.png');
     const { onDelete, onPicked } = grid(['https://cdn.x/0.png', 'https://cdn.x/1.png', ''], { pickPicture });
-    fireEvent.click(screen.getAllByAltText('删除')[1]);
+    fireEvent.click(screen.getAllByRole('button', { name: '删除' })[1]);
     expect(onDelete).toHaveBeenCalledWith(1);
     await act(async () => fireEvent.click(screen.getAllByTestId('grid-tile')[2]));
     expect(onPicked).toHaveBeenCalledWith('https://cdn.x/new.png', 2);
@@ -88,7 +88,7 @@ describe('gridImageLay', () => {
   it('view form: no badges, a tap shows the picture', () => {
     const pickPicture = vi.fn();
     grid(['https://cdn.x/0.png'], { isEdit: false, pickPicture });
-    expect(screen.queryByAltText('删除')).toBeNull();
+    expect(screen.queryByRole('button', { name: '删除' })).toBeNull();
     act(() => fireEvent.click(screen.getByTestId('grid-tile')));
     expect(pickPicture).not.toHaveBeenCalled();
     expect(screen.getByTestId('image-dialog')).toBeInTheDocument();

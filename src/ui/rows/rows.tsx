@@ -2,10 +2,12 @@ import type { CSSProperties, ReactNode } from 'react';
 import { R } from '@/core/r';
 import { assetUrl, cornerStyle, css, type Corners, type Len } from '../len';
 import { dp } from '@/core/size';
+import '../focus';
+import { Colors, plainButton } from '../tokens';
 import './rows.css';
 
 const NAME: CSSProperties = {
-  color: '#333333',
+  color: Colors.text,
   fontSize: dp(30),
   flex: 1,
   minWidth: 0,
@@ -13,7 +15,7 @@ const NAME: CSSProperties = {
 };
 // A long value (a 50-character nickname) is cut with an ellipsis and leaves the title its room.
 const DATA: CSSProperties = {
-  color: '#999999',
+  color: Colors.value,
   maxWidth: '60%',
   minWidth: 0,
   overflow: 'hidden',
@@ -28,46 +30,71 @@ const arrow = () => (
 const switchPicture = (isChecked: boolean | null | undefined) => (
   <img
     src={assetUrl(isChecked === true ? R.assetsImgSwitchYes : R.assetsImgSwitchNo)}
-    alt={isChecked === true ? '开' : '关'}
+    alt=""
     data-checked={isChecked === true}
     style={{ width: dp(96), height: dp(48), flexShrink: 0 }}
   />
 );
 
 const gap = (w: number) => <span style={{ width: dp(w), flexShrink: 0 }} />;
+const space = (h: number) => <span style={{ display: 'block', height: dp(h) }} />;
 
 /** A line 1 unit high across the rest of the screen. */
 const divider = (extendRight: string | number = 0) => (
-  <div
+  <span
     data-testid="row-divider"
     style={{
+      display: 'block',
       height: dp(1),
-      background: '#DDDDDD',
+      background: Colors.divider,
       marginRight: typeof extendRight === 'number' ? extendRight : `calc(-1 * ${extendRight})`,
     }}
   />
 );
+
+/** A row's control: a switch row is a switch, a row with a tap a button, any other a plain box. */
+type RowKind = { switchOn: boolean } | 'button';
 
 function row(
   content: ReactNode,
   onTap: (() => void) | null | undefined,
   box: CSSProperties,
   testId: string,
+  kind: RowKind = 'button',
 ): ReactNode {
+  const style: CSSProperties = { background: Colors.white, boxSizing: 'border-box', ...box };
+  if (!onTap) {
+    return (
+      <div data-testid={testId} style={style}>
+        {content}
+      </div>
+    );
+  }
+  // A button is as wide as its content; a row spans its line less its margins, as a box does.
+  const width = `calc(100% - (${css(box.marginLeft ?? 0)}) - (${css(box.marginRight ?? 0)}))`;
   return (
-    <div
+    <button
+      type="button"
       data-testid={testId}
-      role={onTap ? 'button' : undefined}
-      className={onTap ? 'lv-row' : undefined}
-      onClick={onTap ? () => onTap() : undefined}
-      style={{ background: '#FFFFFF', boxSizing: 'border-box', ...box }}
+      className="lv-row"
+      role={kind === 'button' ? undefined : 'switch'}
+      aria-checked={kind === 'button' ? undefined : kind.switchOn}
+      onClick={() => onTap()}
+      style={{ ...plainButton, margin: undefined, display: 'block', width, textAlign: 'left', ...style }}
     >
       {content}
-    </div>
+    </button>
   );
 }
 
 const line: CSSProperties = { display: 'flex', alignItems: 'center' };
+
+const margins = (top: Len, right: Len, left: Len): CSSProperties => ({
+  marginTop: css(top),
+  marginRight: css(right),
+  marginBottom: 0,
+  marginLeft: css(left),
+});
 
 export interface MyItemOptions extends Corners {
   marginTop?: Len;
@@ -86,15 +113,15 @@ export function MyItem(
 ) {
   const { marginTop = 0, data, dataSize = 30, isShowRightImg = true } = o;
   return row(
-    <div style={line}>
+    <span style={line}>
       <span style={NAME}>{name}</span>
       {data != null && <span style={{ ...DATA, fontSize: dp(dataSize) }}>{data}</span>}
       {gap(10)}
       {isShowRightImg && arrow()}
-    </div>,
+    </span>,
     onTap,
     {
-      margin: `${css(marginTop)} ${css(marginRight)} 0 ${css(marginLeft)}`,
+      ...margins(marginTop, marginRight, marginLeft),
       padding: dp(30),
       ...cornerStyle(o),
     },
@@ -116,18 +143,19 @@ export function MyItemSwitCh(
   o: MyItemSwitChOptions = {},
 ) {
   return row(
-    <div style={line}>
+    <span style={line}>
       <span style={NAME}>{name}</span>
       {gap(10)}
       {switchPicture(isChecked)}
-    </div>,
+    </span>,
     () => onTap(isChecked),
     {
-      margin: `${css(o.marginTop ?? 0)} ${css(marginRight)} 0 ${css(marginLeft)}`,
+      ...margins(o.marginTop ?? 0, marginRight, marginLeft),
       padding: dp(30),
       ...cornerStyle(o),
     },
     'my-item-switch',
+    { switchOn: isChecked === true },
   );
 }
 
@@ -146,7 +174,7 @@ export function MyItemLine(
 ) {
   return row(
     <>
-      <div style={line}>
+      <span style={line}>
         {icon != null && icon !== '' && (
           <>
             <img src={assetUrl(icon)} alt="" style={{ width: dp(42), height: dp(42), flexShrink: 0 }} />
@@ -156,17 +184,17 @@ export function MyItemLine(
         <span style={NAME}>{name}</span>
         {gap(10)}
         {arrow()}
-      </div>
+      </span>
       {o.isShowLine && (
         <>
-          <div style={{ height: dp(30) }} />
+          {space(30)}
           {divider()}
         </>
       )}
     </>,
     onTap,
     {
-      margin: `0 ${css(o.marginRight ?? 0)} 0 ${css(o.marginLeft ?? 0)}`,
+      ...margins(0, o.marginRight ?? 0, o.marginLeft ?? 0),
       paddingBottom: dp(30),
       ...cornerStyle(o),
     },
@@ -186,13 +214,13 @@ export function MyInfoLine(name: string, onTap?: (() => void) | null, o: MyInfoL
   const { data, dataSize = 30, isShowLine = false, marginTop = 0 } = o;
   return row(
     <>
-      <div style={line}>
+      <span style={line}>
         <span style={{ ...NAME, fontWeight: 700 }}>{name}</span>
         {data != null && <span style={{ ...DATA, fontSize: dp(dataSize) }}>{data}</span>}
         {gap(10)}
         {arrow()}
-      </div>
-      <div style={{ height: dp(30) }} />
+      </span>
+      {space(30)}
       {isShowLine && divider(dp(30))}
     </>,
     onTap,
@@ -209,16 +237,17 @@ export function MyItemSwitChLine(
 ) {
   return row(
     <>
-      <div style={line}>
+      <span style={line}>
         <span style={{ ...NAME, fontWeight: 700 }}>{name}</span>
         {gap(10)}
         {switchPicture(isChecked)}
-      </div>
-      <div style={{ height: dp(30) }} />
+      </span>
+      {space(30)}
       {divider(dp(30))}
     </>,
     () => onTap(isChecked),
     { padding: `${dp(30)} ${dp(30)} 0 ${dp(30)}` },
     'my-item-switch-line',
+    { switchOn: isChecked === true },
   );
 }

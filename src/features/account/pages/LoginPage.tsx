@@ -9,12 +9,14 @@ import { ToastUtil } from '@/core/utils/toastUtil';
 import { TextEditingController } from '@/ui/editText/EditText';
 import { assetUrl } from '@/ui/len';
 import { dp } from '@/core/size';
+import { onSpace } from '@/ui/focus';
+import { Colors, hitArea } from '@/ui/tokens';
 import { LoginProvider } from '../providers/loginProvider';
 import { LoginTextField } from '../widgets/LoginTextField';
 import { RegisterPage } from './RegisterPage';
 import { TipsPage } from './TipsPage';
 
-const ACCENT = '#FFCF19';
+const ACCENT = Colors.accent;
 
 function useText(controller: TextEditingController): string {
   return useSyncExternalStore(
@@ -44,19 +46,38 @@ export function LoginPage() {
     });
   };
 
-  const link = (text: string, onClick: () => void) => (
-    <span role="link" onClick={onClick} style={{ color: ACCENT, cursor: 'pointer' }}>
+  // A real link; the padding makes a 44 px target without moving the text.
+  const link = (text: string, onClick: () => void, color: string = ACCENT) => (
+    <a
+      href="#"
+      onClick={(e) => {
+        e.preventDefault();
+        onClick();
+      }}
+      style={{
+        color,
+        cursor: 'pointer',
+        textDecoration: 'none',
+        display: 'inline-block',
+        ...hitArea(13, 'vertical'),
+      }}
+    >
       {text}
-    </span>
+    </a>
   );
+
+  const toggleAgree = () => {
+    model.isAgree = !model.isAgree;
+    model.notifyListeners();
+  };
 
   const anniuLay = () => (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: dp(30), marginTop: dp(50) }}>
       <button
-        type="button"
+        type="submit"
         disabled={!isReady}
         onClick={login}
-        style={{ ...buttonStyle, background: isReady ? ACCENT : '#FFE683' }}
+        style={{ ...buttonStyle, background: isReady ? ACCENT : Colors.accentDisabled }}
       >
         登录
       </button>
@@ -84,8 +105,9 @@ export function LoginPage() {
               document.activeElement.blur();
             }
           }}
-          style={{ minHeight: '100%', background: '#FFFFFF', position: 'relative' }}
+          style={{ minHeight: '100%', background: Colors.white, position: 'relative' }}
         >
+          <h1 className="lv-sr-only">登录</h1>
           <img
             src={assetUrl(R.assetsImgLoginBg)}
             alt=""
@@ -101,15 +123,18 @@ export function LoginPage() {
           <div style={{ position: 'relative', padding: `${dp(120)} ${dp(40)} ${dp(40)}` }}>
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               <img src={assetUrl(R.assetsImgLoginLogo)} alt="" style={{ width: 80, height: 80 }} />
-              <div style={{ marginTop: dp(20), fontSize: dp(44), fontWeight: 700, color: '#333333' }}>
+              <div style={{ marginTop: dp(20), fontSize: dp(44), fontWeight: 700, color: Colors.text }}>
                 Lumvane
               </div>
             </div>
-            <div
+            {/* Enter in a field presses 登录. */}
+            <form
+              aria-label="登录"
+              onSubmit={(e) => e.preventDefault()}
               style={{
                 marginTop: dp(60),
                 padding: `${dp(30)} ${dp(40)} ${dp(40)}`,
-                background: '#FFFFFF',
+                background: Colors.white,
                 borderRadius: dp(20),
                 boxShadow: '0 2px 12px rgba(0, 0, 0, 0.08)',
               }}
@@ -139,21 +164,34 @@ export function LoginPage() {
                   alignItems: 'center',
                   flexWrap: 'wrap',
                   fontSize: dp(24),
-                  color: '#666666',
+                  color: Colors.textSecondary,
                 }}
               >
-                <img
-                  src={assetUrl(m.isAgree ? R.assetsImgIcYes : R.assetsImgIcNo)}
-                  alt={m.isAgree ? '已同意' : '未同意'}
+                {/* Drawn 30 units; the padding makes a 44 px target without moving the tick. */}
+                <span
                   role="checkbox"
                   aria-checked={m.isAgree}
-                  onClick={() => {
-                    m.isAgree = !m.isAgree;
-                    m.notifyListeners();
+                  aria-labelledby="lv-login-consent"
+                  tabIndex={0}
+                  className="lv-focus-ring"
+                  onClick={toggleAgree}
+                  onKeyDown={onSpace(toggleAgree)}
+                  style={{
+                    display: 'inline-flex',
+                    padding: `calc(22px - ${dp(15)})`,
+                    margin: `calc(${dp(15)} - 22px)`,
+                    marginRight: `calc(${dp(10)} + ${dp(15)} - 22px)`,
+                    cursor: 'pointer',
                   }}
-                  style={{ width: dp(30), height: dp(30), marginRight: dp(10), cursor: 'pointer' }}
-                />
-                <span>我已同意</span>
+                >
+                  <img
+                    src={assetUrl(m.isAgree ? R.assetsImgIcYes : R.assetsImgIcNo)}
+                    alt=""
+                    className="lv-focus-target"
+                    style={{ display: 'block', width: dp(30), height: dp(30) }}
+                  />
+                </span>
+                <span id="lv-login-consent">我已同意</span>
                 {link('《用户服务协议》', () => CommonUtils.pushPage(<TipsPage type={2} />))}
                 {link('《隐私政策》', () => CommonUtils.pushPage(<TipsPage type={1} />))}
               </div>
@@ -163,25 +201,20 @@ export function LoginPage() {
                   display: 'flex',
                   justifyContent: 'space-between',
                   fontSize: dp(24),
-                  color: '#FE4B4B',
                 }}
               >
-                <span
-                  role="link"
-                  style={{ cursor: 'pointer' }}
-                  onClick={() => CommonUtils.pushPage(<RegisterPage type={3} title="忘记密码" />)}
-                >
-                  忘记密码?
-                </span>
-                <span
-                  role="link"
-                  style={{ cursor: 'pointer' }}
-                  onClick={() => CommonUtils.pushPage(<RegisterPage type={1} title="注册" />)}
-                >
-                  账号注册
-                </span>
+                {link(
+                  '忘记密码?',
+                  () => CommonUtils.pushPage(<RegisterPage type={3} title="忘记密码" />),
+                  Colors.red,
+                )}
+                {link(
+                  '账号注册',
+                  () => CommonUtils.pushPage(<RegisterPage type={1} title="注册" />),
+                  Colors.red,
+                )}
               </div>
-            </div>
+            </form>
           </div>
         </div>
       )}
@@ -194,7 +227,7 @@ const buttonStyle = {
   height: dp(80),
   border: 'none',
   borderRadius: dp(40),
-  color: '#FFFFFF',
+  color: Colors.white,
   fontSize: dp(32),
   cursor: 'pointer',
 } as const;

@@ -5,6 +5,7 @@ import { ToastUtil } from '@/core/utils/toastUtil';
 import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
 import { TextEditingController } from '@/ui/editText/EditText';
 import { dp } from '@/core/size';
+import { Colors } from '@/ui/tokens';
 import { LoginProvider } from '../providers/loginProvider';
 import { LoginTextField } from '../widgets/LoginTextField';
 import { showSmsImageDialog } from '../widgets/SmsImageDialog';
@@ -54,7 +55,7 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
   };
 
   const row = (child: ReactNode) => (
-    <div style={{ padding: `0 ${dp(30)}`, borderBottom: '1px solid #E6E6E6' }}>{child}</div>
+    <div style={{ padding: `0 ${dp(30)}`, borderBottom: `1px solid ${Colors.fieldLine}` }}>{child}</div>
   );
 
   return (
@@ -63,8 +64,10 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
       <ProviderWidget
         model={model}
         builder={() => (
-          <div
+          // Enter in any field presses 完成.
+          <form
             style={{ flex: 1 }}
+            onSubmit={(e) => e.preventDefault()}
             onPointerDown={(e) => {
               // A tap beside the fields closes the keyboard.
               if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement) {
@@ -111,15 +114,15 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
             )}
             <div style={{ padding: `${dp(80)} ${dp(40)}` }}>
               <button
-                type="button"
+                type="submit"
                 onClick={() => void submit()}
                 style={{
                   width: '100%',
                   height: dp(88),
                   border: 'none',
                   borderRadius: dp(44),
-                  background: '#FFCF19',
-                  color: '#FFFFFF',
+                  background: Colors.accent,
+                  color: Colors.white,
                   fontSize: dp(32),
                   cursor: 'pointer',
                 }}
@@ -127,7 +130,7 @@ export function RegisterPage({ type, title }: RegisterPageProps) {
                 完成
               </button>
             </div>
-          </div>
+          </form>
         )}
       />
     </div>

@@ -9,6 +9,7 @@ import {
 import { applyEdit, textValue } from '@/ui/editText/textInputFormatters';
 import { dp } from '@/core/size';
 import { TimeProvider, countdownSeconds } from './timeProvider';
+import { Colors, hitArea, plainButton } from '@/ui/tokens';
 import './loginTextField.css';
 
 export type KeyboardType = 'text' | 'number';
@@ -35,7 +36,7 @@ export interface LoginTextFieldProps {
   focusNode?: FocusNode;
 }
 
-const ACCENT = '#FFCF19';
+const ACCENT = Colors.accent;
 
 /**
  * A hidden-text input on the same controller. A plain text input would let the phone's keyboard
@@ -80,7 +81,6 @@ function SecretInput({
         minWidth: 0,
         boxSizing: 'border-box',
         border: 'none',
-        outline: 'none',
         background: 'transparent',
         padding: 1,
         margin: 0,
@@ -163,27 +163,32 @@ export function LoginTextField({
   const codeBtn = () => {
     if (!showBtn) return null;
     return (
+      // The frame is drawn by the inner box; the button's own padding makes a 44 px target.
       <button
         type="button"
         data-testid="code-button"
         aria-disabled={!tappable || counting}
         onClick={onCodeTap}
-        style={{
-          flexShrink: 0,
-          marginLeft: dp(16),
-          padding: boardCode ? `${dp(8)} ${dp(22)}` : 0,
-          border: boardCode ? `1px solid ${tappable ? ACCENT : '#DDDDDD'}` : 'none',
-          borderRadius: boardCode ? dp(100) : 0,
-          background: boardCode ? '#FFFFFF' : 'transparent',
-          color: tappable ? ACCENT : '#DDDDDD',
-          fontSize: dp(26),
-          lineHeight: 1.3,
-          whiteSpace: 'nowrap',
-          cursor: tappable ? 'pointer' : 'default',
-          WebkitTapHighlightColor: 'transparent',
-        }}
+        className="lv-focus-ring"
+        style={{ ...plainButton, ...hitArea(10), flexShrink: 0, marginLeft: `calc(${dp(16)} - 10px)` }}
       >
-        {counting ? `${seconds}s` : '获取验证码'}
+        <span
+          className="lv-focus-target"
+          style={{
+            display: 'block',
+            padding: boardCode ? `${dp(8)} ${dp(22)}` : 0,
+            border: boardCode ? `1px solid ${tappable ? ACCENT : '#DDDDDD'}` : 'none',
+            borderRadius: boardCode ? dp(100) : 0,
+            background: boardCode ? '#FFFFFF' : 'transparent',
+            color: tappable ? ACCENT : '#DDDDDD',
+            fontSize: dp(26),
+            lineHeight: 1.3,
+            whiteSpace: 'nowrap',
+            cursor: tappable ? 'pointer' : 'default',
+          }}
+        >
+          {counting ? `${seconds}s` : '获取验证码'}
+        </span>
       </button>
     );
   };

@@ -4,6 +4,8 @@ import { ProviderWidget } from '@/core/state/ProviderWidget';
 import { EditText, TextEditingController } from '@/ui/editText/EditText';
 import { openDialog, type DialogHandle } from '@/ui/dialog';
 import { dp } from '@/core/size';
+import { DrawnButton } from '@/ui/button/buttons';
+import { Colors, plainButton } from '@/ui/tokens';
 import { LoginProvider } from '../providers/loginProvider';
 
 export interface SmsImageDialogProps {
@@ -17,16 +19,17 @@ export interface SmsImageDialogProps {
   close: () => void;
 }
 
-const buttonStyle = (background: string) => ({
-  width: dp(206),
-  height: dp(60),
-  border: 'none',
-  borderRadius: dp(4),
-  background,
-  color: '#FFFFFF',
-  fontSize: dp(28),
-  cursor: 'pointer',
-});
+const button = (label: string, background: string, onClick: () => void, type?: 'submit') => (
+  <DrawnButton
+    type={type}
+    onClick={onClick}
+    width={dp(206)}
+    height={dp(60)}
+    look={{ borderRadius: dp(4), background, color: Colors.white, fontSize: dp(28) }}
+  >
+    {label}
+  </DrawnButton>
+);
 
 /** Guards an SMS-code request with an image captcha; closes only once the server sent the code. */
 export function SmsImageDialog({ phone, type, smsType, callback, close }: SmsImageDialogProps) {
@@ -57,13 +60,15 @@ export function SmsImageDialog({ phone, type, smsType, callback, close }: SmsIma
       model={model}
       onModelReady={(m) => void m.setImageSms(type, phone)}
       builder={(_ctx, m) => (
-        <div
+        // Enter in the field presses 确定.
+        <form
           data-testid="sms-image-dialog"
+          onSubmit={(e) => e.preventDefault()}
           style={{
             width: dp(530),
             height: dp(225),
             boxSizing: 'border-box',
-            background: '#FFFFFF',
+            background: Colors.white,
             borderRadius: 2,
             padding: `${dp(30)} ${dp(30)} ${dp(24)}`,
             display: 'flex',
@@ -76,12 +81,14 @@ export function SmsImageDialog({ phone, type, smsType, callback, close }: SmsIma
               <EditText controller={controller} hint="请输入图形验证码" maxLength={4} />
             </div>
             {m.imageUrl ? (
-              <img
-                src={`${SystemConfig.serviceUrl}${m.imageUrl}`}
-                alt="图形验证码"
-                onClick={refresh}
-                style={{ width: dp(170), height: dp(68), objectFit: 'contain', cursor: 'pointer' }}
-              />
+              // a tap on the picture asks for a new one
+              <button type="button" onClick={refresh} style={{ ...plainButton, display: 'block' }}>
+                <img
+                  src={`${SystemConfig.serviceUrl}${m.imageUrl}`}
+                  alt="图形验证码"
+                  style={{ display: 'block', width: dp(170), height: dp(68), objectFit: 'contain' }}
+                />
+              </button>
             ) : (
               // No picture yet (its request failed or is under way): a tap asks again.
               <button
@@ -93,14 +100,10 @@ export function SmsImageDialog({ phone, type, smsType, callback, close }: SmsIma
             )}
           </div>
           <div style={{ display: 'flex', justifyContent: 'space-around' }}>
-            <button type="button" style={buttonStyle('#C7C7C7')} onClick={() => close()}>
-              取消
-            </button>
-            <button type="button" style={buttonStyle('#FFCF19')} onClick={() => void confirm()}>
-              确定
-            </button>
+            {button('取消', Colors.buttonGrey, () => close())}
+            {button('确定', Colors.accent, () => void confirm(), 'submit')}
           </div>
-        </div>
+        </form>
       )}
     />
   );
@@ -113,7 +116,10 @@ export function showSmsImageDialog(
   smsType: number,
   callback: () => void,
 ): DialogHandle {
-  return openDialog((close) => (
-    <SmsImageDialog phone={phone} type={type} smsType={smsType} callback={callback} close={() => close()} />
-  ));
+  return openDialog(
+    (close) => (
+      <SmsImageDialog phone={phone} type={type} smsType={smsType} callback={callback} close={() => close()} />
+    ),
+    { label: '图形验证码' },
+  );
 }

@@ -14,7 +14,7 @@ import { clearAppCache } from '@/features/account/providers/my/appCache';
 import { openAppSettings } from '@/features/account/providers/my/appSettings';
 import { myUserInfoProvider } from '@/features/account/providers/my/myUserInfoProvider';
 import { RegisterPage } from '../RegisterPage';
-import { yellowButton } from './yellowButton';
+import { yellowButton } from '@/ui/button/buttons';
 
 /** Account settings: password, cache, do-not-disturb, blacklist, notifications and sign-out. */
 export function AccountSetPage() {

@@ -6,7 +6,7 @@ import { TextEditingController } from '@/ui/editText/EditText';
 import { dp } from '@/core/size';
 import { LoginProvider } from '@/features/account/providers/loginProvider';
 import { LoginTextField } from '@/features/account/widgets/LoginTextField';
-import { yellowButton } from './yellowButton';
+import { yellowButton } from '@/ui/button/buttons';
 
 // The server has no operation for changing the phone number: the form says so instead of
 // pretending, and never starts the code countdown, which the other code forms share.

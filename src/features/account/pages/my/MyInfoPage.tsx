@@ -9,13 +9,14 @@ import { assetUrl } from '@/ui/len';
 import { PhotoUtilsSingle } from '@/ui/photo';
 import { MyInfoLine } from '@/ui/rows/rows';
 import { dp } from '@/core/size';
+import { Colors, plainButton } from '@/ui/tokens';
 import { myUserInfoProvider } from '@/features/account/providers/my/myUserInfoProvider';
 import { ChangePhonePage } from './ChangePhonePage';
 import { MyQrCodePage } from './MyQrCodePage';
 import { NetPortrait } from './NetPortrait';
 
 const title = (text: string) => (
-  <span style={{ color: '#333333', fontSize: dp(30), fontWeight: 700, flex: 1 }}>{text}</span>
+  <span style={{ color: Colors.text, fontSize: dp(30), fontWeight: 700, flex: 1 }}>{text}</span>
 );
 const arrow = () => (
   <img
@@ -28,21 +29,37 @@ const arrow = () => (
 /** A row in the look of the info rows, with a picture at the right instead of a text. */
 function pictureRow(testId: string, name: string, right: ReactNode, onTap: () => void, line: boolean) {
   return (
-    <div
+    <button
+      type="button"
       data-testid={testId}
-      role="button"
       className="lv-row"
       onClick={onTap}
-      style={{ background: '#FFFFFF', padding: `${dp(30)} ${dp(30)} 0 ${dp(30)}`, cursor: 'pointer' }}
+      style={{
+        ...plainButton,
+        display: 'block',
+        width: '100%',
+        textAlign: 'left',
+        background: Colors.white,
+        padding: `${dp(30)} ${dp(30)} 0 ${dp(30)}`,
+      }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <span style={{ display: 'flex', alignItems: 'center' }}>
         {title(name)}
         {right}
         {arrow()}
-      </div>
-      <div style={{ height: dp(30) }} />
-      {line && <div style={{ height: dp(1), background: '#DDDDDD', marginRight: `calc(-1 * ${dp(30)})` }} />}
-    </div>
+      </span>
+      <span style={{ display: 'block', height: dp(30) }} />
+      {line && (
+        <span
+          style={{
+            display: 'block',
+            height: dp(1),
+            background: Colors.divider,
+            marginRight: `calc(-1 * ${dp(30)})`,
+          }}
+        />
+      )}
+    </button>
   );
 }
 
@@ -70,7 +87,7 @@ export function MyInfoPage() {
   const sexView = (sex: number | undefined) => {
     // An absent value is not a statement either.
     if (sex === 0 || sex === undefined)
-      return <span style={{ color: '#999999', fontSize: dp(30) }}>未知</span>;
+      return <span style={{ color: Colors.value, fontSize: dp(30) }}>未知</span>;
     const icon = sex === 1 ? R.assetsImgIcMan : R.assetsImgIcWomen;
     return (
       <img

@@ -12,6 +12,7 @@ import { TipsPage } from '../TipsPage';
 import { assetUrl } from '@/ui/len';
 import { MyItemLine } from '@/ui/rows/rows';
 import { dp } from '@/core/size';
+import { Colors, plainButton } from '@/ui/tokens';
 import { MyProvider } from '@/features/account/providers/my/myProvider';
 import { AccountSetPage } from './AccountSetPage';
 import { MyInfoPage } from './MyInfoPage';
@@ -22,7 +23,7 @@ import { AppEvent } from '@/core/events/eventModel';
 /** 联系客服 in a build without a customer-service chat. */
 export const noCustomerService = '暂未开通在线客服';
 
-const YELLOW = '#FFCF19';
+const YELLOW = Colors.accent;
 
 /** The "My" tab: who is signed in, and the doors to the profile, orders, settings and help. */
 export function MyPage() {
@@ -67,9 +68,9 @@ export function MyPage() {
     const user = DefaultUser.getLoginModel();
     const name = user.name === undefined || user.name === null ? '未登录' : user.name;
     return (
+      // A tap anywhere on the band opens the profile; the keyboard reaches it by the button inside.
       <div
         data-testid="my-header"
-        role="button"
         onClick={openInfo}
         style={{
           display: 'flex',
@@ -79,51 +80,73 @@ export function MyPage() {
           cursor: 'pointer',
         }}
       >
-        <div
+        <button
+          type="button"
+          onClick={(e) => {
+            e.stopPropagation();
+            openInfo();
+          }}
           style={{
-            width: dp(152),
-            height: dp(152),
-            borderRadius: '50%',
-            background: '#FFFFFF',
+            ...plainButton,
+            width: '100%',
             display: 'flex',
+            flexDirection: 'column',
             alignItems: 'center',
-            justifyContent: 'center',
           }}
         >
-          <NetPortrait url={user.portrait} size={dp(144)} />
-        </div>
-        <div
-          data-testid="my-name"
-          style={{
-            marginTop: dp(20),
-            padding: `0 ${dp(40)}`,
-            fontSize: dp(42),
-            fontWeight: 700,
-            color: '#333333',
-            minHeight: '1.3em',
-            // A nickname may be 50 characters: at most two centred lines, clear of the screen
-            // edges, so the orders tile below never slides under the card.
-            textAlign: 'center',
-            overflowWrap: 'anywhere',
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
-          }}
-        >
-          {name}
-        </div>
-        <div
-          data-testid="my-phone"
-          style={{ marginTop: dp(10), fontSize: dp(26), color: '#333333', minHeight: '1.3em' }}
-        >
-          {user.phone ?? ''}
-        </div>
-        <div
-          role="button"
+          <span
+            style={{
+              width: dp(152),
+              height: dp(152),
+              borderRadius: '50%',
+              background: Colors.white,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <NetPortrait url={user.portrait} size={dp(144)} />
+          </span>
+          <span
+            data-testid="my-name"
+            style={{
+              marginTop: dp(20),
+              padding: `0 ${dp(40)}`,
+              fontSize: dp(42),
+              fontWeight: 700,
+              color: Colors.text,
+              minHeight: '1.3em',
+              // A nickname may be 50 characters: at most two centred lines, clear of the screen
+              // edges, so the orders tile below never slides under the card.
+              textAlign: 'center',
+              overflowWrap: 'anywhere',
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflow: 'hidden',
+            }}
+          >
+            {name}
+          </span>
+          <span
+            data-testid="my-phone"
+            style={{
+              display: 'block',
+              marginTop: dp(10),
+              fontSize: dp(26),
+              color: Colors.text,
+              minHeight: '1.3em',
+            }}
+          >
+            {user.phone ?? ''}
+          </span>
+        </button>
+        <button
+          type="button"
           data-testid="my-orders"
           onClick={openOrders}
           style={{
+            ...plainButton,
             marginTop: dp(30),
             display: 'flex',
             flexDirection: 'column',
@@ -132,8 +155,10 @@ export function MyPage() {
           }}
         >
           <img src={assetUrl(R.assetsImgIcOrder)} alt="" style={{ width: dp(56), height: dp(56) }} />
-          <span style={{ marginTop: dp(8), fontSize: dp(26), fontWeight: 700, color: '#333333' }}>订单</span>
-        </div>
+          <span style={{ marginTop: dp(8), fontSize: dp(26), fontWeight: 700, color: Colors.text }}>
+            订单
+          </span>
+        </button>
       </div>
     );
   };

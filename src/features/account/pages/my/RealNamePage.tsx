@@ -8,7 +8,7 @@ import { dp } from '@/core/size';
 import { RealNameProvider } from '@/features/account/providers/my/realNameProvider';
 import { LoginTextField } from '@/features/account/widgets/LoginTextField';
 import { RealNameSaoPage } from './RealNameSaoPage';
-import { yellowButton } from './yellowButton';
+import { yellowButton } from '@/ui/button/buttons';
 
 /** A resident identity card number has exactly 18 characters. */
 export const idCardLength = 18;

@@ -12,7 +12,7 @@ import {
   realNameOk,
   RealNameProvider,
 } from '@/features/account/providers/my/realNameProvider';
-import { yellowButton } from './yellowButton';
+import { yellowButton } from '@/ui/button/buttons';
 import { AppEvent } from '@/core/events/eventModel';
 
 export interface RealNameSaoPageProps {

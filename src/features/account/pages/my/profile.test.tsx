@@ -77,7 +77,7 @@ describe('profile editing', () => {
   ])('choosing %s sends sex %i, also when it is the current one', async (label, sex) => {
     await openPage();
     fireEvent.click(screen.getByText('性别'));
-    fireEvent.click(screen.getByRole('option', { name: label }));
+    fireEvent.click(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(updates()).toEqual([{ name: '张小凡', sex, portrait: '' }]));
     await waitFor(() => expect(DefaultUser.getLoginModel().sex).toBe(sex));
   });
@@ -86,7 +86,7 @@ describe('profile editing', () => {
     setPicturePicker(new ScriptedPicturePicker([null]));
     await openPage();
     fireEvent.click(screen.getByText('性别'));
-    fireEvent.click(screen.getByAltText('关闭'));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     fireEvent.click(screen.getByTestId('row-portrait'));
     fireEvent.click(screen.getByText('相册'));
     await waitFor(() => expect(screen.getByTestId('photo-sheet')).toBeInTheDocument());
