@@ -49,9 +49,12 @@ describe('NewFriendsModel', () => {
     expect(Object.values(json).every((v) => v === null)).toBe(true);
   });
 
-  it.each([['{"applyUserId":"12"}'], ['[1]'], ['not json'], [''], [null]])('no record from %j', (extra) => {
-    expect(NewFriendsModel.tryParseExtra(extra)).toBeNull();
-  });
+  it.each([[{ applyUserId: '12' }], [{ applyId: true }]])(
+    'no record from %j: its ids must be JSON numbers',
+    (json) => {
+      expect(() => NewFriendsModel.fromJson(json)).toThrow(MalformedAnswerError);
+    },
+  );
 });
 
 describe('FriendsListModel', () => {

@@ -44,16 +44,6 @@ export class NewFriendsModel {
     return m;
   }
 
-  /** Parses an "extra" text; gives null when it is not JSON of an event record. */
-  static tryParseExtra(extra: string | null | undefined): NewFriendsModel | null {
-    if (!extra) return null;
-    try {
-      return NewFriendsModel.fromJson(JSON.parse(extra));
-    } catch {
-      return null;
-    }
-  }
-
   toJson(): Record<string, unknown> {
     return {
       event: this.event,
