@@ -53,6 +53,8 @@ test('pay password set and changed from the wallet opened by the pay dialog; one
   await expect(dialog.getByRole('heading', { name: '请输入支付密码' })).toBeVisible();
   await expect(dialog.getByTestId('pay-amount')).toHaveText('¥10.00');
   await expect(dialog.getByRole('status', { name: '余额加载中' })).toBeVisible();
+  // the digit boxes take the focus at once, so the number keyboard opens
+  await expect(dialog.getByLabel(/位数字/)).toBeFocused();
   await expect(dialog).not.toContainText('1000.00');
   await shot(page, 'wallet-pay-dialog-loading');
   releaseBalance();
@@ -70,6 +72,7 @@ test('pay password set and changed from the wallet opened by the pay dialog; one
   await top(page).getByRole('button', { name: '支付密码' }).click();
   await expect(page.getByRole('heading', { name: '支付密码设置' })).toBeVisible();
   await expect(top(page).getByTestId('pay-password-prompt')).toHaveText('请输入6位数支付密码');
+  await expect(top(page).getByLabel(/位数字/)).toBeFocused();
   await shot(page, 'wallet-pay-password-set');
   await typeDigits(page, '135790');
   await expect(top(page).getByTestId('pay-password-prompt')).toHaveText('请再次输入支付密码');

@@ -2,16 +2,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SystemConfig } from '@/core/config/systemConfig';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { OpenRedPackedPayDialog, type PayOutcome } from './OpenRedPackedPayDialog';
+import { apiBase, startApiServer } from '@/test/api';
 
-const base = 'http://api.test/api/';
+const base = apiBase;
 let answers: Array<() => Promise<Record<string, unknown>>> = [];
 let asked = 0;
-const server = setupServer(
+startApiServer(
   http.get(`${base}user/balance`, async () => {
     asked++;
     const next = answers.shift();
@@ -36,8 +36,6 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   SystemConfig.serviceUrl = base;
   answers = [];

@@ -56,6 +56,9 @@ export function VerificationBox({
 
   useEffect(() => {
     input.current?.focus();
+    // Once more after the page stack has placed its own focus on a newly pushed page.
+    const again = setTimeout(() => input.current?.focus({ preventScroll: true }), 0);
+    return () => clearTimeout(again);
   }, []);
 
   const _onValueChange = (raw: string) => {
