@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { DevContext } from './context.ts';
 import { ok } from './envelope.ts';
+import { register as registerDemoChat } from './demoChat.ts';
 import { register as registerRelay } from './imRelay.ts';
 import { register as registerKf } from './kf.ts';
 import { resetModel, seedModel } from './model/index.ts';
@@ -48,6 +49,7 @@ export async function startDevServer(
   app.get(`${API_PREFIX}/health`, (_req, res) => ok(res));
   for (const register of apiRoutes) register(ctx);
   registerRelay(ctx);
+  registerDemoChat(ctx);
   registerKf(ctx);
 
   app.use(API_PREFIX, (req, res) => {

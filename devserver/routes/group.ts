@@ -42,6 +42,24 @@ export function register({ app, state }: DevContext): void {
   const idTexts = (v: unknown): string[] | null =>
     Array.isArray(v) && v.length > 0 && v.every((i) => /^\d+$/.test(String(i))) ? v.map(String) : null;
 
+  // The caller's standing and the group's switches, as the chat caches them.
+  app.get(api(Apis.GroupState), (req, res) => {
+    const me = requireUser(state, req, res);
+    if (!me) return;
+    const g = groupOf(req.query.groupId);
+    const mine = g && memberOf(g, me.user_id);
+    if (!g || !mine) return refuse(res, '你不在该群');
+    const flags = g as Group & { is_ban?: number; is_add_friend?: number; is_no?: number };
+    ok(res, {
+      is_ban: flags.is_ban ?? 0,
+      auth: roleOf(g, me.user_id),
+      is_gag: mine.is_gag ?? 0,
+      is_rp: mine.is_rp ?? 1,
+      is_add_friend: flags.is_add_friend ?? 0,
+      is_no: flags.is_no ?? 0,
+    });
+  });
+
   app.get(api(Apis.GroupUsers), (req, res) => {
     const me = requireUser(state, req, res);
     if (!me) return;

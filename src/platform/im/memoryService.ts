@@ -154,14 +154,14 @@ export class MemoryImService {
     content: MessageContent,
     sentTime: number,
     { unread = false }: { unread?: boolean } = {},
-  ): void {
-    this.deliver(fromUserId, conversationType, targetId, content, {
+  ): Message | null {
+    return this.deliver(fromUserId, conversationType, targetId, content, {
       senderCopy: true,
       notifySender: false,
       checkMembership: false,
       at: sentTime,
       read: !unread,
-    });
+    }).message;
   }
 
   // ---- used by the clients ----

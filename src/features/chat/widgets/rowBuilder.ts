@@ -80,10 +80,10 @@ const EMPTY: MessageRow = { kind: 'empty' };
 /** The text form of a key, or "null" when it is missing: the notice shows what it has. */
 const textOf = (v: unknown): string => toText(v) ?? 'null';
 
-/** An address the app may load: a web address or an inline picture; never a local file of a peer. */
+/** An address the app may load: a web address or inline media; never a local file of a peer. */
 function loadable(address: string | undefined): string | null {
   if (!address) return null;
-  return /^(https?:|data:image\/|blob:)/i.test(address.trim()) ? address.trim() : null;
+  return /^(https?:|data:(image|audio)\/|blob:)/i.test(address.trim()) ? address.trim() : null;
 }
 
 /**
