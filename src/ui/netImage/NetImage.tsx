@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { css, type Len } from '../len';
+import './netImage.css';
 
 export interface NetImageProps {
   url: string | null | undefined;
@@ -99,7 +99,7 @@ export function NetImage({
             justifyContent: 'center',
           }}
         >
-          <SpinLoading style={{ '--size': '20px' }} color="#BBBBBB" />
+          <div className="lv-net-image-spin" />
         </div>
       )}
     </div>

@@ -1,0 +1,158 @@
+// `npm run bench:mall`: the mall tab, the first screen, next to a blank React 18 + antd-mobile
+// page (scripts/bench-blank/). Builds both with the same Vite options, serves each from the
+// stand-in server and prints the median time from navigation until the mall's first page of goods
+// is in the page with the pictures on screen drawn (the blank page: its tab bar), over cold loads
+// in Chromium at 4x CPU slowdown, and the ratio. It also names any file of the IM SDK, the
+// database engine, the crop view or the QR code that the mall fetched before its goods were
+// shown. Not part of `npm test`.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(import.meta.url), '../..');
+const outBase = join(root, 'node_modules/.tmp/bench-mall');
+const runs = Number(process.env.BENCH_RUNS ?? 10);
+const basePort = Number(process.env.BENCH_PORT ?? 4663);
+const rate = 4;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
+  throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+async function buildBoth() {
+  const { build } = await import('vite');
+  const react = (await import('@vitejs/plugin-react')).default;
+  const appOut = join(outBase, 'app');
+  const blankOut = join(outBase, 'blank');
+  await build({ root, mode: 'standin', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
+  await build({
+    configFile: false,
+    root: join(root, 'scripts/bench-blank'),
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: blankOut, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4096 },
+  });
+  return { appOut, blankOut };
+}
+
+async function serve(dir, port) {
+  const args = ['--import', 'tsx', 'devserver/main.ts', '--port', String(port), '--static', dir];
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`${url}/api/health`)).ok) return { url, stop: () => child.kill() };
+    } catch {
+      /* not listening yet */
+    }
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+  child.kill();
+  throw new Error(`stand-in server on ${port} did not start`);
+}
+
+// Runs in the page: marks the first frame in which the goal is met.
+const probe = (goal) => {
+  const met = {
+    // The first page of popular goods, and every picture on screen drawn (none still spinning).
+    mall: () => {
+      if (document.querySelectorAll('[data-testid="goods-card"]').length < 20) return false;
+      const h = window.innerHeight;
+      return [...document.querySelectorAll('[data-testid="mall-page"] [data-testid="net-image"]')]
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.bottom > 0 && r.top < h && r.width > 0;
+        })
+        .every((el) => !el.hasAttribute('data-loading'));
+    },
+    blank: () => document.querySelector('[role="tablist"]') !== null,
+  }[goal];
+  const tick = () => {
+    if (met()) window.__goalAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+};
+
+async function loadOnce(browser, url, goal) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.addInitScript(probe, goal);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__goalAt, undefined, { timeout: 120_000, polling: 50 });
+    return await page.evaluate(() => ({
+      at: window.__goalAt,
+      files: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < window.__goalAt)
+        .map((e) => new URL(e.name).pathname),
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function measure(browser, url, goal) {
+  await loadOnce(browser, url, goal); // warm the server and the disk cache of the files
+  const times = [];
+  let files = [];
+  for (let i = 0; i < runs; i++) {
+    const r = await loadOnce(browser, url, goal);
+    times.push(r.at);
+    files = r.files;
+  }
+  return { time: median(times), files };
+}
+
+// File names of what the mall must not need: the IM SDK, the database engine, crop, QR code.
+const heavy =
+  /rongcloud|rongCloud|imlib|engine|sql-wasm|sqljs|jeep|CropSheet|easy-crop|qrcode|jsQR|browser-/i;
+
+const { appOut, blankOut } = await buildBoth();
+const { chromium } = await import('@playwright/test');
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run'],
+});
+const app = await serve(appOut, basePort);
+const blank = await serve(blankOut, basePort + 1);
+try {
+  const a = await measure(browser, `${app.url}/`, 'mall');
+  const b = await measure(browser, `${blank.url}/`, 'blank');
+  const scripts = a.files.filter((p) => p.endsWith('.js') || p.endsWith('.wasm'));
+  const pictures = a.files.filter((p) => p.includes('/pic/'));
+  console.log(`mall goods shown, median of ${runs} at ${rate}x CPU slowdown: ${Math.round(a.time)} ms`);
+  console.log(`blank page's tab bar, same conditions:           ${Math.round(b.time)} ms`);
+  console.log(`ratio: ${(a.time / b.time).toFixed(2)}x`);
+  console.log(
+    `the mall fetched ${scripts.length} script files and ${pictures.length} pictures before its goods showed`,
+  );
+  const unwanted = scripts.filter((p) => heavy.test(p));
+  console.log(
+    unwanted.length
+      ? `not needed by the mall, yet fetched: ${unwanted.join(', ')}`
+      : 'no IM, database, crop or QR code file among them',
+  );
+} finally {
+  app.stop();
+  blank.stop();
+  await browser.close();
+}
