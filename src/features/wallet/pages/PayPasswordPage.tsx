@@ -115,23 +115,14 @@ export function PayPasswordPage({ type, captcha = '' }: PayPasswordPageProps) {
             >
               {name}
             </div>
-            {step === 0 ? (
-              <VerificationBox
-                key="first"
-                decoration={payPasswordBox}
-                textStyle={boxText}
-                disabled={locked}
-                onSubmit={first}
-              />
-            ) : (
-              <VerificationBox
-                key="second"
-                decoration={payPasswordBox}
-                textStyle={boxText}
-                disabled={locked}
-                onSubmit={second}
-              />
-            )}
+            {/* the repeat is another entry (its own key): it starts empty and takes the focus */}
+            <VerificationBox
+              key={step === 0 ? 'first' : 'second'}
+              decoration={payPasswordBox}
+              textStyle={boxText}
+              disabled={locked}
+              onSubmit={step === 0 ? first : second}
+            />
             {name === payPasswordPrompts.old && (
               <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: dp(30) }}>
                 <button
