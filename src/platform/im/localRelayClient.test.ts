@@ -142,7 +142,7 @@ describe('relay client against the stand-in server', () => {
     await until(() => a.statuses.includes(ConnectionStatus.KICKED_BY_OTHER_CLIENT));
   });
 
-  it('a reset empties the service and the window reconnects by itself', async () => {
+  it('a reset puts the service back to its seed and the window reconnects by itself', async () => {
     const a = client();
     const b = client();
     await a.connect('im-10001');
@@ -151,7 +151,9 @@ describe('relay client against the stand-in server', () => {
     await fetch(`${srv.url}/__reset`, { method: 'POST' });
     await until(() => b.statuses.includes(ConnectionStatus.NETWORK_UNAVAILABLE));
     await until(() => b.statuses.at(-1) === ConnectionStatus.CONNECTED);
-    expect(await b.getHistoryMessage(1, '10001', -1, 10)).toEqual([]);
+    // Only the demo conversation is left: what was sent before the reset is gone.
+    const left = (await b.getHistoryMessage(1, '10001', -1, 1000)) ?? [];
+    expect(left.some((m) => (m.content as { content?: string }).content === 'before')).toBe(false);
     await until(() => a.statuses.at(-1) === ConnectionStatus.CONNECTED);
     expect((await a.sendMessage(1, '10002', TextMessage.obtain('after'))).code).toBe(0);
     await until(() => b.received.some((m) => (m.content as { content?: string }).content === 'after'));
