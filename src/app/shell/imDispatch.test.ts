@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupServer } from 'msw/node';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
 import { MemoryImService } from '@/platform/im/memoryService';
 import {
@@ -34,8 +33,9 @@ import { installImCallbacks } from '../rongyun/imCallbacks';
 import { ShellNotifications } from '../notifications/shellNotifications';
 import { __resetDispatchForTests } from './imDispatch';
 import { TabBar2State } from './tabBar2State';
+import { apiBase, startApiServer } from '@/test/api';
 
-const base = 'http://api.test/api/';
+const base = apiBase;
 const SENT = 1_700_000_000_000;
 
 /** "user/info" answers by id; an id not listed is refused. */
@@ -51,7 +51,7 @@ let myGroups: Record<string, unknown>[];
 let transfers: Record<string, Record<string, unknown>>;
 let asked: string[];
 
-const server = setupServer(
+startApiServer(
   http.get(`${base}user/info`, async ({ request }) => {
     const id = new URL(request.url).searchParams.get('friendId') ?? '';
     asked.push(new URL(request.url).search);
@@ -145,9 +145,6 @@ const contact = (id: number, name: string, muted = 0) =>
   new Friend(id, 10001, name, '', 0, '', 'L', 'li', 1, { isMuted: muted, oldName: name });
 const group = (id: number, name: string, muted = 0) =>
   new Friend(id, 10001, name, '', 0, '', 'Q', 'qun', 1, { isMuted: muted });
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 
 beforeEach(async () => {
   setTextFiles(new MemoryTextFiles());

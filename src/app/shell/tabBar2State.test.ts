@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupServer } from 'msw/node';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import type { ImClient } from '@/platform/im';
 import { RecordingNotifier } from '@/platform/notifications';
@@ -18,10 +17,11 @@ import { __resetDispatchForTests } from './imDispatch';
 import { TabBar2State } from './tabBar2State';
 import { AppEvent } from '@/core/events/eventModel';
 import { MemoryLockManager, setLockManager, WebLocksTabLock } from '@/platform/tabLock';
+import { apiBase, startApiServer } from '@/test/api';
 
-const base = 'http://api.test/api/';
+const base = apiBase;
 let requests: string[] = [];
-const server = setupServer(
+startApiServer(
   http.get(`${base}*`, ({ request }) => {
     requests.push(new URL(request.url).pathname.replace('/api/', ''));
     return HttpResponse.json({ code: 200, friends: [], groups: [] });
@@ -55,8 +55,6 @@ function shell(im: ImClient, flag = 0, extra: Partial<ConstructorParameters<type
   return { state, signOut, customer };
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   setTextFiles(new MemoryTextFiles());
   setPreferenceStore(new MemoryPreferenceStore());

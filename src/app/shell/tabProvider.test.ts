@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupServer } from 'msw/node';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
 import { FriendSqliteExecute, GroupSqliteExecute } from '@/db';
@@ -10,13 +9,14 @@ import { DefaultUser } from '@/core/user/defaultUser';
 import { LoginModel } from '@/core/user/loginModel';
 import { indexTagOf, loadPinyin } from '@/features/contacts/indexTag';
 import { TabProvider } from './tabProvider';
+import { apiBase, startApiServer } from '@/test/api';
 
-const base = 'http://api.test/api/';
+const base = apiBase;
 let friends: Record<string, unknown>;
 let groups: Record<string, unknown>;
 let seen: string[];
 
-const server = setupServer(
+const server = startApiServer(
   http.get(`${base}friends/list`, () => {
     seen.push('friends/list');
     return HttpResponse.json(friends as never);
@@ -28,8 +28,6 @@ const server = setupServer(
 );
 
 let db: TestDatabase;
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   setTextFiles(new MemoryTextFiles());
   setPreferenceStore(new MemoryPreferenceStore());

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import { RunMode, SystemConfig } from '@/core/config/systemConfig';
 import { ToastUtil } from '@/core/utils/toastUtil';
@@ -9,11 +8,12 @@ import { closeAllDialogs } from '@/ui/dialog';
 import { ScriptedFileService, setFileService } from '@/platform/files';
 import * as device from '@/platform/device';
 import { progressText, setUpdateEnvironment, UpdateUtil } from './updateUtil';
+import { apiBase, startApiServer } from '@/test/api';
 
-const base = 'http://api.test/api/';
+const base = apiBase;
 let offer: Record<string, unknown> = {};
 const heard: Array<Record<string, string>> = [];
-const server = setupServer(
+startApiServer(
   http.get(`${base}update/update`, ({ request }) => {
     heard.push(Object.fromEntries(request.headers.entries()));
     return HttpResponse.json({ code: 200, versionInfo: offer });
@@ -23,8 +23,6 @@ const server = setupServer(
 let files: ScriptedFileService;
 let permitted = true;
 let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   SystemConfig.serviceUrl = base;
   SystemConfig.runMode = RunMode.pro;

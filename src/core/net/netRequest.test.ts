@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupServer } from 'msw/node';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
 import { SystemConfig } from '../config/systemConfig';
 import { DefaultUser } from '../user/defaultUser';
@@ -7,6 +6,7 @@ import { LoginModel } from '../user/loginModel';
 import { ToastUtil } from '../utils/toastUtil';
 import { ErrorEntity } from './errorEntity';
 import { isSuccess, netRequest, netTimeouts, RequestType, takeAnswer } from './netRequest';
+import { apiBase, startApiServer } from '@/test/api';
 
 const overlay = vi.hoisted(() => ({ opened: 0, closed: 0 }));
 vi.mock('./loadingOverlay', () => ({
@@ -20,7 +20,7 @@ vi.mock('./loadingOverlay', () => ({
   },
 }));
 
-const base = 'http://api.test/api/';
+const base = apiBase;
 interface Seen {
   method: string;
   headers: Record<string, string>;
@@ -30,7 +30,7 @@ interface Seen {
 let seen: Seen[] = [];
 let reply: () => Response | Promise<Response> = () => HttpResponse.json({ code: 200, msg: 'ok' });
 
-const server = setupServer(
+startApiServer(
   http.all(`${base}*`, async ({ request }) => {
     seen.push({
       method: request.method,
@@ -46,8 +46,6 @@ function user(token: string | undefined): LoginModel {
   return LoginModel.fromJson({ user_id: 10023, token, isLogin: token !== undefined });
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   SystemConfig.serviceUrl = base;
   seen = [];

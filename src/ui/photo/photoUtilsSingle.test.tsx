@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import { SystemConfig } from '@/core/config/systemConfig';
 import { StorageManager } from '@/core/config/storageManager';
@@ -14,11 +13,12 @@ import { setObjectUploader } from '@/platform/object-store';
 import { closeAllDialogs } from '../dialog';
 import { cropOutputSide } from './cropImage';
 import { fileExtOf, PhotoUtilsSingle, setPictureCropper, type PhotoFile } from './photoUtilsSingle';
+import { apiBase, startApiServer } from '@/test/api';
 
-const base = 'http://api.test/api/';
+const base = apiBase;
 const asked: unknown[] = [];
 let grant: Record<string, unknown> = {};
-const server = setupServer(
+startApiServer(
   http.post(`${base}upload/portrait_token`, async ({ request }) => {
     asked.push(await request.json());
     return HttpResponse.json(grant);
@@ -29,9 +29,7 @@ beforeAll(async () => {
   setTextFiles(new MemoryTextFiles());
   setPreferenceStore(new MemoryPreferenceStore());
   await StorageManager.init();
-  server.listen({ onUnhandledRequest: 'error' });
 });
-afterAll(() => server.close());
 beforeEach(() => {
   SystemConfig.serviceUrl = base;
   asked.length = 0;

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import { createElement, isValidElement } from 'react';
 import { StorageManager } from '@/core/config/storageManager';
@@ -17,16 +16,17 @@ import { setPermissionRequester } from '../providers/permissions';
 import { LoginPage } from './LoginPage';
 import { RegisterPage } from './RegisterPage';
 import { TipsPage } from './TipsPage';
+import { apiBase, startApiServer } from '@/test/api';
 
 function FakeShell(_props: { flag: number }) {
   return null;
 }
 appPages.homeShell = (flag) => createElement(FakeShell, { flag });
 
-const base = 'http://api.test/api/';
+const base = apiBase;
 const paths: string[] = [];
 let loginAnswer: Record<string, unknown> = {};
-const server = setupServer(
+startApiServer(
   http.all(`${base}*`, ({ request }) => {
     const path = new URL(request.url).pathname.replace('/api/', '');
     paths.push(path);
@@ -35,8 +35,6 @@ const server = setupServer(
   }),
 );
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   paths.length = 0;
   loginAnswer = { code: 200, msg: '登录成功', user_id: '10001', token: 'tok' };

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import { SystemConfig } from '@/core/config/systemConfig';
 import { appNavigator } from '@/core/navigation/navigator';
@@ -13,12 +12,13 @@ import { ToastUtil } from '@/core/utils/toastUtil';
 import { closeAllDialogs } from '@/ui/dialog';
 import { MemoryPreferenceStore, setPreferenceStore } from '@/platform/storage';
 import { RegisterPage } from './RegisterPage';
+import { apiBase, startApiServer } from '@/test/api';
 
-const base = 'http://api.test/api/';
+const base = apiBase;
 const seen: { path: string; token: string | null; body: Record<string, unknown> }[] = [];
 let formAnswer: Record<string, unknown> = {};
 let formGate: Promise<void> = Promise.resolve();
-const server = setupServer(
+startApiServer(
   http.post(`${base}*`, async ({ request }) => {
     const path = new URL(request.url).pathname.replace('/api/', '');
     seen.push({
@@ -32,8 +32,6 @@ const server = setupServer(
   }),
 );
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   seen.length = 0;
   formAnswer = { code: 200, msg: '成功' };

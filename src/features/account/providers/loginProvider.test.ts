@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupServer } from 'msw/node';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { StorageManager } from '@/core/config/storageManager';
 import { SystemConfig } from '@/core/config/systemConfig';
@@ -12,8 +11,9 @@ import { installTestDatabaseWithSchema } from '@/db/testing';
 import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
 import { incompleteLogin, LoginProvider, notificationHint } from './loginProvider';
 import { setPermissionRequester } from './permissions';
+import { apiBase, startApiServer } from '@/test/api';
 
-const base = 'http://api.test/api/';
+const base = apiBase;
 
 interface Seen {
   path: string;
@@ -26,7 +26,7 @@ const seen: Seen[] = [];
 type Answer = Record<string, unknown> | (() => Record<string, unknown> | Promise<Record<string, unknown>>);
 let answers: Record<string, Answer> = {};
 
-const server = setupServer(
+const server = startApiServer(
   http.all(`${base}*`, async ({ request }) => {
     const path = new URL(request.url).pathname.replace('/api/', '');
     const text = await request.text();
@@ -46,8 +46,6 @@ const server = setupServer(
 let toasts: string[];
 let files: MemoryTextFiles;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
   seen.length = 0;
   answers = {};

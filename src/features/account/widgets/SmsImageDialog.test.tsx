@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import { SystemConfig } from '@/core/config/systemConfig';
 import { DefaultUser } from '@/core/user/defaultUser';
@@ -9,14 +8,15 @@ import { LoginModel } from '@/core/user/loginModel';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { closeAllDialogs } from '@/ui/dialog';
 import { showSmsImageDialog } from './SmsImageDialog';
+import { apiBase, startApiServer } from '@/test/api';
 
-const base = 'http://api.test/api/';
+const base = apiBase;
 const seen: { path: string; token: string | null; body: Record<string, unknown> }[] = [];
 let pictures = 0;
 let smsAnswers: Record<string, unknown>[] = [];
 let smsGate: Promise<void> = Promise.resolve();
 
-const server = setupServer(
+startApiServer(
   http.post(`${base}:kind/:name?`, async ({ request }) => {
     const path = new URL(request.url).pathname.replace('/api/', '');
     seen.push({
@@ -31,8 +31,6 @@ const server = setupServer(
   }),
 );
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   SystemConfig.serviceUrl = base;
   seen.length = 0;

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupServer } from 'msw/node';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { MemoryImService } from '@/platform/im/memoryService';
 import { ObjectName, TextMessage, type ImClient, type Message } from '@/platform/im';
@@ -13,16 +12,17 @@ import { LoginModel } from '@/core/user/loginModel';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { MessageModel } from '../models/messageModel';
 import { ConversationDetailProvider, __resetReceiptsForTests } from './conversationDetailProvider';
+import { apiBase, startApiServer } from '@/test/api';
 
 // Only the event record of the contacts area is needed here, not its pages.
 vi.mock('@/features/contacts', async () => ({
   NewFriendsModel: (await import('@/features/contacts/models/newFriendsModel')).NewFriendsModel,
 }));
 
-const base = 'http://api.test/api/';
+const base = apiBase;
 let groupState: Record<string, unknown> = {};
 const seenQueries: string[] = [];
-const server = setupServer(
+startApiServer(
   http.get(`${base}group/state`, ({ request }) => {
     seenQueries.push(new URL(request.url).search);
     return HttpResponse.json(groupState);
@@ -37,9 +37,6 @@ let service: MemoryImService;
 let me: ImClient;
 let peer: ImClient;
 let clock: number;
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 
 beforeEach(async () => {
   setTextFiles(new MemoryTextFiles());

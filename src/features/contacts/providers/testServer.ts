@@ -1,46 +1,23 @@
-import { setupServer } from 'msw/node';
-import { http, HttpResponse } from 'msw';
 import { vi } from 'vitest';
 import { SystemConfig } from '@/core/config/systemConfig';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { LoginModel } from '@/core/user/loginModel';
 import { Friend } from '@/db';
+import { apiBase, scriptedApi } from '@/test/api';
+import { demoUser } from '@/test/fixtures';
 import { loadPinyin, indexTagOf } from '../indexTag';
 
-export const base = 'http://api.test/api/';
-
-export interface Seen {
-  method: string;
-  /** Path and query as sent, relative to the API base. */
-  path: string;
-  body: unknown;
-}
-
-type Answer = (body: unknown, query: URLSearchParams) => Record<string, unknown>;
+export const base = apiBase;
 
 /** A scripted API: `answers[path]` answers (a plain 200 otherwise), and every request is recorded. */
-export function contactsApi() {
-  const seen: Seen[] = [];
-  const answers: Record<string, Answer> = {};
-  const server = setupServer(
-    http.all(`${base}*`, async ({ request }) => {
-      const url = new URL(request.url);
-      const path = url.pathname.replace('/api/', '');
-      const text = await request.text();
-      const body = text ? JSON.parse(text) : undefined;
-      seen.push({ method: request.method, path: path + url.search, body });
-      const a = answers[path];
-      return HttpResponse.json(a ? a(body, url.searchParams) : { code: 200, msg: '成功' });
-    }),
-  );
-  return { server, seen, answers };
-}
+export const contactsApi = scriptedApi;
 
 /** Signs in user 10001 for the models and points them at the scripted API. */
 export async function signInAsXiaofan(): Promise<void> {
+  const { user_id, name, portrait } = demoUser('10001');
   SystemConfig.serviceUrl = base;
   vi.spyOn(DefaultUser, 'getLoginModel').mockReturnValue(
-    LoginModel.fromJson({ user_id: '10001', token: 't', name: '张小凡', portrait: '', isLogin: true }),
+    LoginModel.fromJson({ user_id, name, portrait, token: 't', isLogin: true }),
   );
   await loadPinyin();
 }

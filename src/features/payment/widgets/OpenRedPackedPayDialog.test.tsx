@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SystemConfig } from '@/core/config/systemConfig';
 import { ToastUtil } from '@/core/utils/toastUtil';
-import { OpenRedPackedPayDialog, type PayOutcome } from './OpenRedPackedPayDialog';
+import { cardShift, OpenRedPackedPayDialog, type PayOutcome } from './OpenRedPackedPayDialog';
 import { apiBase, startApiServer } from '@/test/api';
 
 const base = apiBase;
@@ -152,5 +152,17 @@ describe('OpenRedPackedPayDialog', () => {
     expect(said).not.toContain('482915');
     expect(document.body.innerHTML).not.toContain('482915');
     expect(JSON.stringify(localStorage)).not.toContain('482915');
+  });
+});
+
+describe('cardShift', () => {
+  it.each([
+    // top, height, layer, keyboard: rise
+    [200, 300, 800, 0, 0],
+    [200, 300, 800, 250, 0],
+    [200, 300, 800, 320, 32],
+    [200, 300, 800, 600, 200],
+  ])('a card at %i, %i tall, in %i with a %i keyboard rises %i', (top, height, visible, inset, rise) => {
+    expect(cardShift(top, height, visible, inset)).toBe(rise);
   });
 });
