@@ -15,8 +15,9 @@ import { extraEventValues } from '@/features/chat';
 import { FriendsListModelFriends, friendRowOf, type FriendInfoModel } from '@/features/contacts';
 import { selfId, type DispatchContext, type EventHandler } from './context';
 
-/** friend_type of "user/info". */
+/** friend_type of "user/info": a friend, or on the signed-in user's blacklist. */
 const FRIEND = 1;
+const BLACKLISTED = 2;
 
 type RelationEvent = 'Friend_Remove_Messages' | 'Black_Add_Messages' | 'Black_Remove_Messages';
 
@@ -130,15 +131,27 @@ export function friendEventHandlers(): EventHandler[] {
     },
   };
 
-  /** The contact row's ended mark follows the relation that "user/info" confirms. */
-  const relation = (name: RelationEvent, ended: boolean): EventHandler => ({
+  /**
+   * The contact row's ended mark, when the relation is confirmed: `holds(friend_type)` of the
+   * "user/info" record says so, or, for a block by the other side (which the signed-in user's
+   * record does not show), the one who blocked is the sender.
+   */
+  const relation = (
+    name: RelationEvent,
+    ended: boolean,
+    holds: (friendType: number) => boolean,
+    fromTheOtherSide = false,
+  ): EventHandler => ({
     event: name,
     waits: true,
     async run(ctx, message, event) {
       const { friendId } = extraEventValues(event, name);
       if (friendId === null) return;
-      const relationNow = (await ctx.facts.user(friendId))?.friend_type;
-      if (relationNow === null || relationNow === undefined || (relationNow === FRIEND) === ended) return;
+      const bySender = fromTheOtherSide && message.senderUserId === String(friendId);
+      if (!bySender) {
+        const friendType = (await ctx.facts.user(friendId))?.friend_type;
+        if (friendType === null || friendType === undefined || !holds(friendType)) return;
+      }
       if (ended) await SqlUtils.upDate(ConversationType.PRIVATE, String(friendId), 1, message.sentTime);
       else await SqlUtils.upDate(ConversationType.PRIVATE, String(friendId), 0, 0);
     },
@@ -147,8 +160,8 @@ export function friendEventHandlers(): EventHandler[] {
   return [
     apply,
     added,
-    relation('Friend_Remove_Messages', true),
-    relation('Black_Add_Messages', true),
-    relation('Black_Remove_Messages', false),
+    relation('Friend_Remove_Messages', true, (t) => t !== FRIEND),
+    relation('Black_Add_Messages', true, (t) => t === BLACKLISTED, true),
+    relation('Black_Remove_Messages', false, (t) => t === FRIEND),
   ];
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TextMessage, type ImClient, type Message } from '@/platform/im';
 import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
 import { Friend, FriendSqliteExecute, TransferSqliteExecute } from '@/db';
@@ -86,21 +86,24 @@ describe('transfer marks', () => {
 });
 
 describe('relation marks', () => {
-  it.each<[ExtraEventName, number | null, number]>([
-    ['Friend_Remove_Messages', 0, 1],
-    ['Friend_Remove_Messages', 1, 0],
-    ['Black_Add_Messages', 2, 1],
-    ['Black_Add_Messages', null, 0],
-    ['Black_Remove_Messages', 1, 0],
-    ['Black_Remove_Messages', 2, 1],
-  ])('%s with friend_type %s leaves the status %s', async (name, type, status) => {
+  it.each<[ExtraEventName, string, number | null, number]>([
+    ['Friend_Remove_Messages', '10002', 0, 1],
+    ['Friend_Remove_Messages', '10002', 1, 0],
+    ['Friend_Remove_Messages', '10003', 1, 0],
+    ['Black_Add_Messages', '10002', 2, 1],
+    ['Black_Add_Messages', '10002', 1, 0],
+    ['Black_Add_Messages', '10002', null, 0],
+    // Blocked by the other side: the user's own record still says friend; the blocker is the sender.
+    ['Black_Add_Messages', '10003', 1, 1],
+    ['Black_Remove_Messages', '10002', 1, 0],
+    ['Black_Remove_Messages', '10002', 2, 1],
+    ['Black_Remove_Messages', '10003', 0, 1],
+  ])('%s about 10003 sent by %s, friend_type %s: the status is %s', async (name, from, type, status) => {
     const row = new Friend(10003, 10001, '王大锤', '', 0, '', 'W', 'wang', 1);
     row.status = name === 'Black_Remove_Messages' ? 1 : 0;
     await FriendSqliteExecute.insertData(row);
     relation = type;
-    const spy = vi.spyOn(facts, 'user');
-    await run(name, { friendId: '10003' });
-    expect(spy).toHaveBeenCalledWith(10003);
+    await run(name, { friendId: '10003' }, from);
     expect((await FriendSqliteExecute.getFriend(10003, 10001))?.status).toBe(status);
   });
 });
