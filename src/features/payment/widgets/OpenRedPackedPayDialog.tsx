@@ -225,20 +225,25 @@ export function OpenRedPackedPayDialog({ money, onConfirm, onClose }: OpenRedPac
   );
 }
 
+/**
+ * How far a card at `top` (`height` tall, in a layer `visible` tall) must rise to stay clear of a
+ * keyboard covering the layer's lowest `inset` pixels; never above the layer's top.
+ */
+export function cardShift(top: number, height: number, visible: number, inset: number): number {
+  if (inset <= 0) return 0;
+  return Math.max(0, Math.min(top + height - (visible - inset) + margin, top));
+}
+
 /** How far the card must rise so the on-screen keyboard does not cover it. */
 function useCardShift(card: RefObject<HTMLDivElement>): number {
   const inset = useKeyboardInset();
   const [shift, setShift] = useState(0);
   useLayoutEffect(() => {
     const el = card.current;
-    if (!el || inset === 0) {
-      setShift(0);
-      return;
-    }
+    if (!el) return;
     // offsetTop ignores the transform, so this is where the card sits when it has not moved.
-    const bottom = el.offsetTop + el.offsetHeight;
     const visible = (el.offsetParent as HTMLElement | null)?.clientHeight ?? window.innerHeight;
-    setShift(Math.max(0, Math.min(bottom - (visible - inset) + margin, el.offsetTop)));
+    setShift(cardShift(el.offsetTop, el.offsetHeight, visible, inset));
   }, [card, inset]);
   return shift;
 }
