@@ -141,16 +141,18 @@ test('reset the password, see the countdown resume on reopening, log in with the
   await seeSignedIn(page, '李晓雨');
 });
 
-test('the agreement pages render headings, lists, links and a picture', async ({ page }) => {
+test('the agreement pages render their paragraphs and line breaks', async ({ page }) => {
   await openLogin(page);
   await page.getByText('《用户服务协议》').click();
   await expect(page.getByRole('heading', { name: '服务条款' })).toBeVisible();
   await expect(page.getByText('第一章 协议的接受')).toBeVisible();
-  await expect(page.getByText('账号：您注册后用于登录')).toBeVisible();
-  await expect(page.getByText('https://www.lumvane.com')).toBeVisible();
-  const seal = page.getByRole('img', { name: 'Lumvane' });
-  await expect(seal).toBeVisible();
-  expect(await seal.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(page.getByText(/www\.lumvane\.com/)).toBeVisible();
+  // The definitions stand on lines of their own within one paragraph.
+  const account = page.getByText(/^账号：您以手机号码注册/);
+  await account.scrollIntoViewIfNeeded();
+  const [a, b] = [await account.boundingBox(), await page.getByText(/^好友：经双方同意/).boundingBox()];
+  expect(b!.y).toBeGreaterThan(a!.y + a!.height - 1);
+  expect(Math.abs(b!.x - a!.x)).toBeLessThan(1);
   await shot(page, 'account-terms');
   await page.getByText('第十三章 法律适用与管辖').scrollIntoViewIfNeeded();
   await expect(page.getByText('第十三章 法律适用与管辖')).toBeInViewport();

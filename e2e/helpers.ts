@@ -60,3 +60,13 @@ export async function expectNoA11yViolations(page: Page, where = page.url()): Pr
   for (const u of unreachable) found.push(`not reachable by keyboard: ${u}`);
   expect(found, `accessibility on ${where}`).toEqual([]);
 }
+
+/** Signs in with the demo password through the guest's "My" tab and the login page. */
+export async function logInFromMyTab(page: Page, phone: string): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('未登录').click();
+  await page.getByPlaceholder('请输入手机号码').fill(phone);
+  await page.getByPlaceholder('请输入密码').fill('123456');
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}

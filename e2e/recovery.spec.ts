@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, shot } from './helpers';
+import { logInFromMyTab, resetServer, shot } from './helpers';
 
 // The plugin's web store: one IndexedDB value per database file.
 const STORE = { db: 'jeepSqliteStore', store: 'databases', key: 'demoSQLite.db' };
@@ -80,12 +80,7 @@ test('a damaged database in the web store: the app comes up, keeps the file asid
   await resetServer(page);
   await page.goto('/');
   await expect(page.getByTestId('tab-bar2')).toBeVisible();
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('未登录').click();
-  await page.getByPlaceholder('请输入手机号码').fill('13800000001');
-  await page.getByPlaceholder('请输入密码').fill('123456');
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await logInFromMyTab(page, '13800000001');
   await expect(page.getByRole('tab', { name: '商城', selected: true })).toBeVisible();
   await expect.poll(() => friendCount(page)).toBeGreaterThan(0);
   const friends = await friendCount(page);

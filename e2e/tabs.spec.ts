@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, shot } from './helpers';
+import { logInFromMyTab, resetServer, shot } from './helpers';
 
 type Probe = { send(type: number, targetId: string, text: string): Promise<number> };
 const send = (page: Page, text: string) =>
@@ -18,12 +18,7 @@ test('two tabs of one browser signed in as one user: one holds the IM connection
   const errors: string[] = [];
   await resetServer(first);
   await first.goto('/');
-  await first.getByRole('tab', { name: '我的' }).click();
-  await first.getByText('未登录').click();
-  await first.getByPlaceholder('请输入手机号码').fill('13800000001');
-  await first.getByPlaceholder('请输入密码').fill('123456');
-  await first.getByRole('checkbox').click();
-  await first.getByRole('button', { name: '登录', exact: true }).click();
+  await logInFromMyTab(first, '13800000001');
   await seeSignedIn(first);
   await expect.poll(() => send(first, '第一个页面')).toBe(0);
 
