@@ -9,7 +9,6 @@ import {
   type Message,
   type MessageContent,
 } from '@/platform/im';
-import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
 import { RecordingNotifier } from '@/platform/notifications';
 import { RecordingCustomerService } from '@/platform/customer-service';
 import {
@@ -23,12 +22,10 @@ import {
   UserParameterSqliteExecute,
 } from '@/db';
 import { installTestDatabaseWithSchema, type TestDatabase } from '@/db/testing';
-import { StorageManager } from '@/core/config/storageManager';
 import { SystemConfig } from '@/core/config/systemConfig';
 import { EventBus } from '@/core/events/eventBus';
 import { EventBusManager } from '@/core/events/eventBusManager';
-import { DefaultUser } from '@/core/user/defaultUser';
-import { LoginModel } from '@/core/user/loginModel';
+import { signInForTests } from '@/test/session';
 import { installImCallbacks } from '../rongyun/imCallbacks';
 import { ShellNotifications } from '../notifications/shellNotifications';
 import { __resetDispatchForTests } from './imDispatch';
@@ -77,19 +74,6 @@ let notifier: RecordingNotifier;
 let state: TabBar2State;
 let events: Array<[number, string | undefined, boolean]>;
 let runs: Promise<void>[];
-
-async function signIn(fields: Record<string, unknown> = {}): Promise<void> {
-  await DefaultUser.saveUser(
-    LoginModel.fromJson({
-      user_id: '10001',
-      name: '张小凡',
-      token: 'im-10001',
-      app_muted: 0,
-      isLogin: true,
-      ...fields,
-    }),
-  );
-}
 
 /** A shell in the background, connected, with the root view's callbacks in place. */
 async function startShell(): Promise<void> {
@@ -147,12 +131,7 @@ const group = (id: number, name: string, muted = 0) =>
   new Friend(id, 10001, name, '', 0, '', 'Q', 'qun', 1, { isMuted: muted });
 
 beforeEach(async () => {
-  setTextFiles(new MemoryTextFiles());
-  setPreferenceStore(new MemoryPreferenceStore());
-  StorageManager.__resetForTests();
-  await StorageManager.init();
-  DefaultUser.__resetForTests();
-  await signIn();
+  await signInForTests({ name: '张小凡', token: 'im-10001', app_muted: 0 });
   SystemConfig.serviceUrl = base;
   db = await installTestDatabaseWithSchema();
   EventBus.__resetForTests();

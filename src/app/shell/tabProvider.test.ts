@@ -1,12 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
 import { FriendSqliteExecute, GroupSqliteExecute } from '@/db';
 import { installTestDatabaseWithSchema, type TestDatabase } from '@/db/testing';
-import { StorageManager } from '@/core/config/storageManager';
 import { SystemConfig } from '@/core/config/systemConfig';
-import { DefaultUser } from '@/core/user/defaultUser';
-import { LoginModel } from '@/core/user/loginModel';
+import { signInForTests } from '@/test/session';
 import { indexTagOf, loadPinyin } from '@/features/contacts/indexTag';
 import { TabProvider } from './tabProvider';
 import { apiBase, startApiServer } from '@/test/api';
@@ -29,12 +26,7 @@ const server = startApiServer(
 
 let db: TestDatabase;
 beforeEach(async () => {
-  setTextFiles(new MemoryTextFiles());
-  setPreferenceStore(new MemoryPreferenceStore());
-  StorageManager.__resetForTests();
-  await StorageManager.init();
-  DefaultUser.__resetForTests();
-  await DefaultUser.saveUser(LoginModel.fromJson({ user_id: '10001', token: 't', isLogin: true }));
+  await signInForTests();
   SystemConfig.serviceUrl = base;
   db = await installTestDatabaseWithSchema();
   seen = [];

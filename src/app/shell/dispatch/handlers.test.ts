@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TextMessage, type ImClient, type Message } from '@/platform/im';
-import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
 import { Friend, FriendSqliteExecute, TransferSqliteExecute } from '@/db';
 import { installTestDatabaseWithSchema } from '@/db/testing';
-import { StorageManager } from '@/core/config/storageManager';
-import { DefaultUser } from '@/core/user/defaultUser';
-import { LoginModel } from '@/core/user/loginModel';
+import { signInForTests } from '@/test/session';
 import { FriendInfoModel } from '@/features/contacts';
 import { parseExtraEvent, type ExtraEventName } from '@/features/chat';
 import type { ShellNotifications } from '@/app/notifications/shellNotifications';
@@ -49,12 +46,7 @@ function run(name: ExtraEventName, extra: Record<string, unknown>, from = '10002
 }
 
 beforeEach(async () => {
-  setTextFiles(new MemoryTextFiles());
-  setPreferenceStore(new MemoryPreferenceStore());
-  StorageManager.__resetForTests();
-  await StorageManager.init();
-  DefaultUser.__resetForTests();
-  await DefaultUser.saveUser(LoginModel.fromJson({ user_id: '10001', token: 't', isLogin: true }));
+  await signInForTests();
   await installTestDatabaseWithSchema();
   transfer = null;
   relation = null;
