@@ -1,4 +1,5 @@
 import type { pinyin as PinyinFn } from 'pinyin-pro';
+import { loadOnce } from '@/platform/loadOnce';
 
 export interface IndexTag {
   /** One upper-case letter A-Z, or "#". */
@@ -9,21 +10,11 @@ export interface IndexTag {
 // The dictionary is a tenth of the app's script and the first screen files no names, so it is
 // fetched the first time a row is filed.
 let pinyin: typeof PinyinFn | null = null;
-let loading: Promise<void> | null = null;
 
 /** Fetches the pinyin dictionary once; await it before the first `indexTagOf`. */
-export function loadPinyin(): Promise<void> {
-  loading ??= import('pinyin-pro').then(
-    (m) => {
-      pinyin = m.pinyin;
-    },
-    (e: unknown) => {
-      loading = null; // a failed fetch may be retried by the next caller
-      throw e;
-    },
-  );
-  return loading;
-}
+export const loadPinyin: () => Promise<void> = loadOnce(async () => {
+  pinyin = (await import('pinyin-pro')).pinyin;
+});
 
 /**
  * The A-Z section of a contact or group row: syllables without tones joined by one blank, other

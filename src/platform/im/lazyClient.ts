@@ -14,6 +14,7 @@ import type {
   ResultWithSuccess,
   SendResult,
 } from './types.ts';
+import { loadOnce } from '../loadOnce.ts';
 
 /**
  * A client whose implementation is fetched on its first real call (the SDK is half the app's
@@ -30,15 +31,13 @@ export class LazyImClient implements ImClient {
   onRecallMessageReceived: ((message: Message) => void) | null = null;
 
   private inner: ImClient | null = null;
-  private loading: Promise<ImClient> | null = null;
   private appKey: string | null = null;
-
-  constructor(private readonly load: () => Promise<ImClient>) {}
-
   /** The loaded client, fetched once; a failed fetch is tried again by the next call. */
-  private client(): Promise<ImClient> {
-    this.loading ??= this.load().then(
-      (c) => {
+  private readonly client: () => Promise<ImClient>;
+
+  constructor(load: () => Promise<ImClient>) {
+    this.client = loadOnce(() =>
+      load().then((c) => {
         c.onMessageReceived = (m, left, pkg, offline) => this.onMessageReceived?.(m, left, pkg, offline);
         c.onDataReceived = (map) => this.onDataReceived?.(map);
         c.onMessageReceiptRequest = (map) => this.onMessageReceiptRequest?.(map);
@@ -49,13 +48,8 @@ export class LazyImClient implements ImClient {
         if (this.appKey !== null) c.init(this.appKey);
         this.inner = c;
         return c;
-      },
-      (e: unknown) => {
-        this.loading = null;
-        throw e;
-      },
+      }),
     );
-    return this.loading;
   }
 
   init(appKey: string): void {

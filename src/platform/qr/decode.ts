@@ -1,22 +1,13 @@
 import type jsQRType from 'jsqr';
+import { loadOnce } from '../loadOnce';
 
 // The decoder is fetched when the first camera frame arrives, not with the first screen.
 let jsQR: typeof jsQRType | null = null;
-let loading: Promise<void> | null = null;
 
 /** Fetches the decoder once; `decodeQrFrame` finds nothing until it is here. */
-export function loadQrDecoder(): Promise<void> {
-  loading ??= import('jsqr').then(
-    (m) => {
-      jsQR = m.default;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+export const loadQrDecoder: () => Promise<void> = loadOnce(async () => {
+  jsQR = (await import('jsqr')).default;
+});
 
 /**
  * The text of the first QR code found in an RGBA frame, or null. Frames that come before the
