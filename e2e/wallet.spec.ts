@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { md5 } from 'js-md5';
 import { resetServer, shot } from './helpers';
 
 const xiaoyu = { phone: '13800000002', name: '李晓雨' };
@@ -27,6 +28,19 @@ async function typeDigits(page: Page, digits: string, { force = false } = {}): P
 }
 
 const toast = (page: Page) => page.locator('[data-toast]');
+
+/** The form a pay password travels in: 9 + 10 hex digits of its MD5. */
+const digest = (text: string) => {
+  const hex = md5(text);
+  return hex.substring(0, 9) + hex.substring(hex.length - 10);
+};
+
+/** Reads the code out of the captcha picture the stand-in server drew. */
+async function readCaptcha(page: Page): Promise<string> {
+  const src = await page.getByAltText('图形验证码').getAttribute('src');
+  const svg = await (await page.request.get(src!)).text();
+  return [...svg.matchAll(/<text[^>]*>(.)<\/text>/g)].map((m) => m[1]).join('');
+}
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
@@ -146,5 +160,43 @@ test('pay password set and changed from the wallet opened by the pay dialog; one
   await expect(page.getByTestId('paid')).toHaveText('已付款 1 次');
   await expect(dialog).toHaveCount(0);
   expect(asked).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+test('a forgotten pay password is recovered with the image captcha and the SMS code', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // Set on another device before this login.
+  const set = await page.request.post('/api/user/set_paypwd', {
+    headers: { userid: '10002', token: 'demo-token-10002' },
+    data: { pay_password: digest('135790') },
+  });
+  expect((await set.json()).code).toBe(200);
+  await logIn(page);
+  await page.goto('/harness.html#pay');
+  await page.getByRole('button', { name: '付款 ¥10.00' }).click();
+  await page
+    .getByTestId('pay-dialog')
+    .getByRole('button', { name: /零钱余额/ })
+    .click();
+  await top(page).getByRole('button', { name: '支付密码' }).click();
+  await top(page).getByRole('button', { name: '忘记支付密码?' }).click();
+  await expect(page.getByRole('heading', { name: '忘记支付密码设置' })).toBeVisible();
+  await expect(page.getByAltText('图形验证码')).toBeVisible();
+  await shot(page, 'wallet-forget-captcha');
+  await page.getByPlaceholder('请输入图形验证码').fill(await readCaptcha(page));
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('forget-status')).toHaveText('验证码已发送至尾号0002');
+  await shot(page, 'wallet-forget');
+  await typeDigits(page, '6666');
+  await expect(page.getByRole('heading', { name: '支付密码找回' })).toBeVisible();
+  await typeDigits(page, '112233');
+  await typeDigits(page, '112233');
+  await expect(toast(page)).toHaveText('找回成功');
+  await expect(page.getByRole('heading', { name: '钱包' })).toBeVisible();
+
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await typeDigits(page, '112233');
+  await expect(page.getByTestId('paid')).toHaveText('已付款 1 次');
   expect(errors).toEqual([]);
 });
