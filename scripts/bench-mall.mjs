@@ -5,55 +5,13 @@
 // in Chromium at 4x CPU slowdown, and the ratio. It also names any file of the IM SDK, the
 // database engine, the crop view or the QR code that the mall fetched before its goods were
 // shown. Not part of `npm test`.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { buildAll, chromiumPath, median, phonePage, root, serve } from './bench-pages.mjs';
 
-const root = resolve(fileURLToPath(import.meta.url), '../..');
 const outBase = join(root, 'node_modules/.tmp/bench-mall');
 const runs = Number(process.env.BENCH_RUNS ?? 10);
 const basePort = Number(process.env.BENCH_PORT ?? 4663);
 const rate = 4;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
-}
-
-async function buildBoth() {
-  const { build } = await import('vite');
-  const react = (await import('@vitejs/plugin-react')).default;
-  const appOut = join(outBase, 'app');
-  const blankOut = join(outBase, 'blank');
-  await build({ root, mode: 'standin', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  await build({
-    configFile: false,
-    root: join(root, 'scripts/bench-blank'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: blankOut, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4096 },
-  });
-  return { appOut, blankOut };
-}
-
-async function serve(dir, port) {
-  const args = ['--import', 'tsx', 'devserver/main.ts', '--port', String(port), '--static', dir];
-  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return { url, stop: () => child.kill() };
-    } catch {
-      /* not listening yet */
-    }
-    await new Promise((ok) => setTimeout(ok, 100));
-  }
-  child.kill();
-  throw new Error(`stand-in server on ${port} did not start`);
-}
 
 // Runs in the page: marks the first frame in which the goal is met.
 const probe = (goal) => {
@@ -79,18 +37,8 @@ const probe = (goal) => {
 };
 
 async function loadOnce(browser, url, goal) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const { context, page } = await phonePage(browser, rate, probe, goal);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.addInitScript(probe, goal);
     await page.goto(url);
     await page.waitForFunction(() => window.__goalAt, undefined, { timeout: 120_000, polling: 50 });
     return await page.evaluate(() => ({
@@ -104,11 +52,6 @@ async function loadOnce(browser, url, goal) {
     await context.close();
   }
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 async function measure(browser, url, goal) {
   await loadOnce(browser, url, goal); // warm the server and the disk cache of the files
@@ -126,7 +69,7 @@ async function measure(browser, url, goal) {
 const heavy =
   /rongcloud|rongCloud|imlib|engine|sql-wasm|sqljs|jeep|CropSheet|easy-crop|qrcode|jsQR|browser-/i;
 
-const { appOut, blankOut } = await buildBoth();
+const { appOut, blankOut } = await buildAll(outBase);
 const { chromium } = await import('@playwright/test');
 const browser = await chromium.launch({
   executablePath: chromiumPath(),

@@ -3,60 +3,14 @@
 // from the stand-in server, and prints, side by side, the script the first screen loads (raw and
 // gzipped) and the median time until the tab bar is painted over 10 cold loads in Chromium, with
 // and without 4x CPU slowdown. Not part of `npm test`.
-import { spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildAll, chromiumPath, median, phonePage, root, serve } from './bench-pages.mjs';
 
-const root = resolve(fileURLToPath(import.meta.url), '../..');
 const outBase = join(root, 'node_modules/.tmp/bench-start');
 const runs = Number(process.env.BENCH_RUNS ?? 10);
 const basePort = Number(process.env.BENCH_PORT ?? 4653);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
-}
-
-async function buildAll() {
-  const { build } = await import('vite');
-  const react = (await import('@vitejs/plugin-react')).default;
-  const appOut = join(outBase, 'app');
-  const blankOut = join(outBase, 'blank');
-  await build({ root, mode: 'standin', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  // The app's own build options (vite.config.ts), without its inputs.
-  await build({
-    configFile: false,
-    root: join(root, 'scripts/bench-blank'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: blankOut, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4096 },
-  });
-  return { appOut, blankOut };
-}
-
-async function serve(dir, port) {
-  // One process (tsx as a loader, not its wrapper), so stopping it stops the server.
-  const args = ['--import', 'tsx', 'devserver/main.ts', '--port', String(port), '--static', dir];
-  const child = spawn(process.execPath, args, {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return { url, stop: () => child.kill() };
-    } catch {
-      /* not listening yet */
-    }
-    await new Promise((ok) => setTimeout(ok, 100));
-  }
-  child.kill();
-  throw new Error(`stand-in server on ${port} did not start`);
-}
 
 // Marks the first frame in which a tab bar is in the document.
 const probe = () => {
@@ -72,18 +26,8 @@ const probe = () => {
 };
 
 async function loadOnce(browser, url, rate) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const { context, page } = await phonePage(browser, rate, probe);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.addInitScript(probe);
     await page.goto(url);
     await page.waitForFunction(() => window.__tabBarAt, undefined, { timeout: 60_000, polling: 50 });
     return await page.evaluate(() => ({
@@ -110,11 +54,6 @@ function sizes(dir, paths, ext) {
   return { raw, gz, count: names.length };
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 async function measure(browser, url, dir) {
   await loadOnce(browser, url, 1); // warm the server and the disk cache of the files
   const out = {};
@@ -137,7 +76,7 @@ const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 const ms = (n) => `${Math.round(n)} ms`;
 const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}x` : '-');
 
-const { appOut, blankOut } = await buildAll();
+const { appOut, blankOut } = await buildAll(outBase);
 const { chromium } = await import('@playwright/test');
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
