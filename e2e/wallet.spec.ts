@@ -1,18 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { md5 } from 'js-md5';
-import { resetServer, shot } from './helpers';
+import { expectNoA11yViolations, logInFromMyTab, resetServer, shot } from './helpers';
 
 const xiaoyu = { phone: '13800000002', name: '李晓雨' };
 
 async function logIn(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByText('我的', { exact: true }).click();
-  await page.getByText('未登录').click();
-  await page.getByPlaceholder('请输入手机号码').fill(xiaoyu.phone);
-  await page.getByPlaceholder('请输入密码').fill('123456');
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByText('我的', { exact: true }).click();
+  await logInFromMyTab(page, xiaoyu.phone);
+  await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByText(xiaoyu.name)).toBeVisible();
 }
 
@@ -75,12 +70,14 @@ test('pay password set and changed from the wallet opened by the pay dialog; one
   await expect(dialog.getByTestId('pay-balance')).toHaveText('500.00');
   await page.unroute('**/api/user/balance');
   await shot(page, 'wallet-pay-dialog');
+  await expectNoA11yViolations(page, 'the pay dialog');
 
   // The balance row opens the wallet over the dialog.
   await dialog.getByRole('button', { name: /零钱余额/ }).click();
   await expect(page.getByRole('heading', { name: '钱包' })).toBeVisible();
   await expect(page.getByTestId('wallet-balance')).toHaveText('500.00');
   await shot(page, 'wallet-home');
+  await expectNoA11yViolations(page, 'the wallet home');
 
   // Set: two entries that must match.
   await top(page).getByRole('button', { name: '支付密码' }).click();
@@ -101,6 +98,7 @@ test('pay password set and changed from the wallet opened by the pay dialog; one
   await expect(top(page).getByTestId('pay-password-prompt')).toHaveText('请输入原支付密码');
   await expect(top(page).getByRole('button', { name: '忘记支付密码?' })).toBeVisible();
   await shot(page, 'wallet-pay-password-change');
+  await expectNoA11yViolations(page, 'the pay password page');
   await typeDigits(page, '000000');
   await expect(toast(page)).toHaveText('支付密码错误');
   await typeDigits(page, '135790');
@@ -130,6 +128,7 @@ test('pay password set and changed from the wallet opened by the pay dialog; one
   await expect(top(page).getByLabel('筛选')).toHaveValue('充值');
   await expect(top(page).getByTestId('statement-empty')).toBeVisible();
   await shot(page, 'wallet-withdrawal-statement');
+  await expectNoA11yViolations(page, 'the withdrawal statement');
   await top(page).getByRole('button', { name: '返回' }).click();
 
   // Back from the wallet: the dialog is still there.
@@ -188,6 +187,7 @@ test('a forgotten pay password is recovered with the image captcha and the SMS c
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('forget-status')).toHaveText('验证码已发送至尾号0002');
   await shot(page, 'wallet-forget');
+  await expectNoA11yViolations(page, 'the pay password recovery');
   await typeDigits(page, '6666');
   await expect(page.getByRole('heading', { name: '支付密码找回' })).toBeVisible();
   await typeDigits(page, '112233');
