@@ -181,7 +181,11 @@ export class CapacitorSqliteDriver implements SqliteDriver {
     const aside = asideName(name);
     let url: string | null = null;
     if (!web) {
-      const conn = open?.db ?? (await step(this.sqlite.retrieveConnection(name, false), 'retrieve'));
+      // A connection closed after a failed check is gone; a new one (not opened) knows the path.
+      const conn =
+        open?.db ??
+        (await step(this.sqlite.retrieveConnection(name, false), 'retrieve')) ??
+        (await step(this.sqlite.createConnection(name, false, 'no-encryption', 1, false), 'create'));
       url = (await step(conn ? conn.getUrl() : Promise.resolve(null), 'url'))?.url ?? null;
     }
     // Closed before the move, so that no save of the old file lands after it.
