@@ -55,9 +55,9 @@ vi.mock('@capacitor-community/sqlite', () => {
   return { CapacitorSQLite: {}, SQLiteConnection };
 });
 
-import { closeSharedDatabase, configureDatabaseOpen, databaseRecovery, openDatabase } from '@/db/database';
-import { setSqliteDriver } from '.';
-import { CapacitorSqliteDriver } from './capacitorDriver';
+import { closeSharedDatabase, configureDatabaseOpen, databaseRecovery, openDatabase } from './database';
+import { setSqliteDriver } from '@/platform/sqlite';
+import { CapacitorSqliteDriver } from '@/platform/sqlite/capacitorDriver';
 
 afterEach(async () => {
   await closeSharedDatabase();
