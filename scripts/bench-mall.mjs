@@ -6,7 +6,7 @@
 // database engine, the crop view or the QR code that the mall fetched before its goods were
 // shown. Not part of `npm test`.
 import { join } from 'node:path';
-import { buildAll, chromiumPath, median, phonePage, root, serve } from './bench-pages.mjs';
+import { buildAll, chromiumPath, median, root, serve, timedLoad } from './bench-pages.mjs';
 
 const outBase = join(root, 'node_modules/.tmp/bench-mall');
 const runs = Number(process.env.BENCH_RUNS ?? 10);
@@ -36,22 +36,8 @@ const probe = (goal) => {
   requestAnimationFrame(tick);
 };
 
-async function loadOnce(browser, url, goal) {
-  const { context, page } = await phonePage(browser, rate, probe, goal);
-  try {
-    await page.goto(url);
-    await page.waitForFunction(() => window.__goalAt, undefined, { timeout: 120_000, polling: 50 });
-    return await page.evaluate(() => ({
-      at: window.__goalAt,
-      files: performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime < window.__goalAt)
-        .map((e) => new URL(e.name).pathname),
-    }));
-  } finally {
-    await context.close();
-  }
-}
+const loadOnce = (browser, url, goal) =>
+  timedLoad(browser, url, { rate, probe, arg: goal, mark: '__goalAt', timeout: 120_000 });
 
 async function measure(browser, url, goal) {
   await loadOnce(browser, url, goal); // warm the server and the disk cache of the files

@@ -58,8 +58,12 @@ export const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** A phone-sized context whose page runs at `rate` times slower CPU, with `init` run before any script. */
-export async function phonePage(browser, rate, init, arg) {
+/**
+ * One cold load in a phone-sized context at `rate` times slower CPU: `probe(arg)` runs before any
+ * script of the page and sets `window[mark]` to the time its goal was met. Gives that time and the
+ * paths of the files fetched before it.
+ */
+export async function timedLoad(browser, url, { rate, probe, arg, mark, timeout = 60_000 }) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -67,9 +71,22 @@ export async function phonePage(browser, rate, init, arg) {
     hasTouch: true,
     locale: 'zh-CN',
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.addInitScript(init, arg);
-  return { context, page };
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.addInitScript(probe, arg);
+    await page.goto(url);
+    await page.waitForFunction((m) => window[m], mark, { timeout, polling: 50 });
+    return await page.evaluate((m) => {
+      const at = window[m];
+      const files = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < at)
+        .map((e) => new URL(e.name).pathname);
+      return { at, files };
+    }, mark);
+  } finally {
+    await context.close();
+  }
 }

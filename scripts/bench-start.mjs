@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildAll, chromiumPath, median, phonePage, root, serve } from './bench-pages.mjs';
+import { buildAll, chromiumPath, median, root, serve, timedLoad } from './bench-pages.mjs';
 
 const outBase = join(root, 'node_modules/.tmp/bench-start');
 const runs = Number(process.env.BENCH_RUNS ?? 10);
@@ -25,22 +25,7 @@ const probe = () => {
   obs.observe(document, { childList: true, subtree: true });
 };
 
-async function loadOnce(browser, url, rate) {
-  const { context, page } = await phonePage(browser, rate, probe);
-  try {
-    await page.goto(url);
-    await page.waitForFunction(() => window.__tabBarAt, undefined, { timeout: 60_000, polling: 50 });
-    return await page.evaluate(() => ({
-      at: window.__tabBarAt,
-      files: performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime < window.__tabBarAt)
-        .map((e) => new URL(e.name).pathname),
-    }));
-  } finally {
-    await context.close();
-  }
-}
+const loadOnce = (browser, url, rate) => timedLoad(browser, url, { rate, probe, mark: '__tabBarAt' });
 
 function sizes(dir, paths, ext) {
   let raw = 0;

@@ -106,25 +106,23 @@ export class CategoryModel {
   }
 }
 
-/** One goods row of a list. */
-export class GoodsList {
+/** The five fields every goods record has: id, name, picture and the two price texts. */
+abstract class GoodsFields {
   goodsId: string | null = null;
   goodsName: string | null = null;
   goodsPic: string | null = null;
   goodsPrice: string | null = null;
   goodsPriceDiscount: string | null = null;
 
-  static fromJson(json: JsonMap): GoodsList {
-    const g = new GoodsList();
-    g.goodsId = readText(json, 'goods_id');
-    g.goodsName = readText(json, 'goods_name');
-    g.goodsPic = readText(json, 'goods_pic');
-    g.goodsPrice = readText(json, 'goods_price');
-    g.goodsPriceDiscount = readText(json, 'goods_price_discount');
-    return g;
+  protected readFields(json: JsonMap): void {
+    this.goodsId = readText(json, 'goods_id');
+    this.goodsName = readText(json, 'goods_name');
+    this.goodsPic = readText(json, 'goods_pic');
+    this.goodsPrice = readText(json, 'goods_price');
+    this.goodsPriceDiscount = readText(json, 'goods_price_discount');
   }
 
-  toJson(): JsonMap {
+  protected fieldsJson(): JsonMap {
     return {
       goods_id: this.goodsId,
       goods_name: this.goodsName,
@@ -132,6 +130,19 @@ export class GoodsList {
       goods_price: this.goodsPrice,
       goods_price_discount: this.goodsPriceDiscount,
     };
+  }
+}
+
+/** One goods row of a list. */
+export class GoodsList extends GoodsFields {
+  static fromJson(json: JsonMap): GoodsList {
+    const g = new GoodsList();
+    g.readFields(json);
+    return g;
+  }
+
+  toJson(): JsonMap {
+    return this.fieldsJson();
   }
 }
 
@@ -157,12 +168,7 @@ export class GoodsListModel {
 }
 
 /** The goods record of the details page and of an order. */
-export class Info {
-  goodsId: string | null = null;
-  goodsName: string | null = null;
-  goodsPic: string | null = null;
-  goodsPrice: string | null = null;
-  goodsPriceDiscount: string | null = null;
+export class Info extends GoodsFields {
   goodsStock: string | null = null;
   goodsTag: string | null = null;
   goodsIntroduce: string | null = null;
@@ -172,11 +178,7 @@ export class Info {
 
   static fromJson(json: JsonMap): Info {
     const i = new Info();
-    i.goodsId = readText(json, 'goods_id');
-    i.goodsName = readText(json, 'goods_name');
-    i.goodsPic = readText(json, 'goods_pic');
-    i.goodsPrice = readText(json, 'goods_price');
-    i.goodsPriceDiscount = readText(json, 'goods_price_discount');
+    i.readFields(json);
     i.goodsStock = readText(json, 'goods_stock');
     i.goodsTag = readText(json, 'goods_tag');
     i.goodsIntroduce = readText(json, 'goods_introduce');
@@ -191,22 +193,14 @@ export class Info {
    */
   static fromDiscountRow(row: GoodsList): Info {
     const i = new Info();
-    i.goodsId = row.goodsId;
-    i.goodsName = row.goodsName;
-    i.goodsPic = row.goodsPic;
-    i.goodsPrice = row.goodsPrice;
-    i.goodsPriceDiscount = row.goodsPriceDiscount;
+    i.readFields(row.toJson());
     i.isDiscount = hasDiscountPrice(row.goodsPriceDiscount) ? 1 : 0;
     return i;
   }
 
   toJson(): JsonMap {
     return {
-      goods_id: this.goodsId,
-      goods_name: this.goodsName,
-      goods_pic: this.goodsPic,
-      goods_price: this.goodsPrice,
-      goods_price_discount: this.goodsPriceDiscount,
+      ...this.fieldsJson(),
       goods_stock: this.goodsStock,
       goods_tag: this.goodsTag,
       goods_introduce: this.goodsIntroduce,
