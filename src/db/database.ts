@@ -52,7 +52,7 @@ export class DbHandle implements SqlExecutor {
 let shared: Promise<DbHandle> | null = null;
 
 /** How long opening and checking the file may take before it is taken for damaged. */
-export const OPEN_TIME_LIMIT_MS = 8000;
+export const OPEN_TIME_LIMIT_MS = 10_000;
 let openTimeLimitMs = OPEN_TIME_LIMIT_MS;
 
 /** What happened when the file could not be used and a new one was started. */
