@@ -155,6 +155,18 @@ describe('OpenRedPackedPayDialog', () => {
   });
 });
 
+it('keeps Tab inside the card', async () => {
+  setup('1', async () => 'paid');
+  const user = userEvent.setup();
+  const close = screen.getByRole('button', { name: '关闭' });
+  const input = screen.getByLabelText(/位数字/);
+  input.focus();
+  await user.tab();
+  expect(document.activeElement).toBe(close);
+  await user.tab({ shift: true });
+  expect(document.activeElement).toBe(input);
+});
+
 describe('cardShift', () => {
   it.each([
     // top, height, layer, keyboard: rise

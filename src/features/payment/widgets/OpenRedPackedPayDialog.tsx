@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { appNavigator, type PageRoute } from '@/core/navigation/navigator';
 import { NoAnimRouteBuilder } from '@/core/navigation/noAnimRouteBuilder';
 import { R } from '@/core/r';
@@ -13,6 +13,7 @@ import { payPasswordBox } from '../payPasswordBox';
 import { BlanceProvider } from '../providers/blanceProvider';
 import { BlanceText } from './BlanceText';
 import { VerificationBox } from './VerificationBox';
+import { Colors } from '@/ui/tokens';
 
 /**
  * What became of a confirmed payment: "paid" keeps the dialog shut to further entries (its
@@ -86,6 +87,20 @@ export function OpenRedPackedPayDialog({ money, onConfirm, onClose }: OpenRedPac
     }
   };
 
+  // The page below stays painted and is hidden from assistive technology: Tab stays in the card.
+  const keepTabInside = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Tab' || !card.current) return;
+    const items = [...card.current.querySelectorAll<HTMLElement>('button, input')];
+    if (items.length === 0) return;
+    const first = items[0];
+    const last = items[items.length - 1];
+    const at = document.activeElement;
+    if (e.shiftKey ? at === first || !card.current.contains(at) : at === last) {
+      e.preventDefault();
+      (e.shiftKey ? last : first).focus();
+    }
+  };
+
   const openWallet = async () => {
     const { WalletPage } = await import('@/features/wallet');
     CommonUtils.pushPage(<WalletPage />);
@@ -93,6 +108,7 @@ export function OpenRedPackedPayDialog({ money, onConfirm, onClose }: OpenRedPac
 
   return (
     <div
+      onKeyDown={keepTabInside}
       style={{
         position: 'absolute',
         inset: 0,
@@ -112,7 +128,7 @@ export function OpenRedPackedPayDialog({ money, onConfirm, onClose }: OpenRedPac
           width: dp(650),
           boxSizing: 'border-box',
           padding: `${dp(30)} ${dp(30)} ${dp(50)}`,
-          background: '#FFFFFF',
+          background: Colors.white,
           borderRadius: dp(20),
           boxShadow: '0 8px 30px rgba(0, 0, 0, 0.18)',
           transform: `translateY(${-shift}px)`,
@@ -137,7 +153,7 @@ export function OpenRedPackedPayDialog({ money, onConfirm, onClose }: OpenRedPac
                     padding: 0,
                     border: 'none',
                     background: 'transparent',
-                    color: '#333333',
+                    color: Colors.text,
                     cursor: 'pointer',
                   }}
                 >
@@ -161,24 +177,31 @@ export function OpenRedPackedPayDialog({ money, onConfirm, onClose }: OpenRedPac
                     justifyContent: 'center',
                     fontSize: dp(34),
                     fontWeight: 500,
-                    color: '#333333',
+                    color: Colors.text,
                   }}
                 >
                   请输入支付密码
                 </h2>
               </div>
-              <div style={{ marginTop: dp(30), textAlign: 'center', fontSize: dp(28), color: '#666666' }}>
+              <div
+                style={{
+                  marginTop: dp(30),
+                  textAlign: 'center',
+                  fontSize: dp(28),
+                  color: Colors.textSecondary,
+                }}
+              >
                 Lumvane红包
               </div>
               <div
                 data-testid="pay-amount"
-                style={{ marginTop: dp(16), textAlign: 'center', fontWeight: 700, color: '#333333' }}
+                style={{ marginTop: dp(16), textAlign: 'center', fontWeight: 700, color: Colors.text }}
               >
                 <span style={{ fontSize: dp(40) }}>¥</span>
                 <span style={{ fontSize: dp(70) }}>{money}</span>
               </div>
-              <div style={{ height: 1, background: '#EEEEEE', margin: `${dp(30)} 0` }} />
-              <div style={{ display: 'flex', alignItems: 'center', fontSize: dp(28), color: '#333333' }}>
+              <div style={{ height: 1, background: Colors.divider, margin: `${dp(30)} 0` }} />
+              <div style={{ display: 'flex', alignItems: 'center', fontSize: dp(28), color: Colors.text }}>
                 <span>零钱余额：</span>
                 <button
                   type="button"
@@ -192,7 +215,7 @@ export function OpenRedPackedPayDialog({ money, onConfirm, onClose }: OpenRedPac
                     border: 'none',
                     background: 'transparent',
                     fontSize: dp(28),
-                    color: '#333333',
+                    color: Colors.text,
                     cursor: 'pointer',
                   }}
                 >
@@ -212,7 +235,7 @@ export function OpenRedPackedPayDialog({ money, onConfirm, onClose }: OpenRedPac
                   decoration={payPasswordBox}
                   itemWidget={dp(80)}
                   borderRadius={0}
-                  textStyle={{ fontSize: 40, lineHeight: 1, color: '#333333' }}
+                  textStyle={{ fontSize: 40, lineHeight: 1, color: Colors.text }}
                   disabled={locked}
                   onSubmit={(digits) => void submit(digits)}
                 />

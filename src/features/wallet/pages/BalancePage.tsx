@@ -3,6 +3,7 @@ import { ProviderWidget } from '@/core/state/ProviderWidget';
 import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
 import { BalanceProvider } from '../providers/balanceProvider';
 import { statementLay } from './statementLay';
+import { Colors } from '@/ui/tokens';
 
 /** 余额明细: the balance statement of a month. */
 export function BalancePage() {
@@ -13,7 +14,7 @@ export function BalancePage() {
   });
   const [, rebuild] = useState(0);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Colors.white }}>
       <ComAppBar title="余额明细" />
       <ProviderWidget
         model={model}

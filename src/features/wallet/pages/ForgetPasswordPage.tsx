@@ -9,6 +9,7 @@ import { showSmsImageDialog } from '@/features/account';
 import { payPasswordBox, VerificationBox } from '@/features/payment';
 import { WalletProvider } from '../providers/walletProvider';
 import { PayPasswordPage } from './PayPasswordPage';
+import { Colors } from '@/ui/tokens';
 
 /** "验证码已发送至尾号" and the phone's last four characters (all of a shorter one). */
 export const sentToText = (phone: string): string => `验证码已发送至尾号${phone.slice(-4)}`;
@@ -49,7 +50,7 @@ export function ForgetPasswordPage() {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Colors.white }}>
       <ComAppBar title="忘记支付密码设置" />
       <ProviderWidget
         model={model}
@@ -58,13 +59,13 @@ export function ForgetPasswordPage() {
             <div
               data-testid="forget-status"
               role="status"
-              style={{ textAlign: 'center', fontSize: dp(30), color: '#333333', marginBottom: dp(50) }}
+              style={{ textAlign: 'center', fontSize: dp(30), color: Colors.text, marginBottom: dp(50) }}
             >
               {status}
             </div>
             <VerificationBox
               decoration={payPasswordBox}
-              textStyle={{ fontSize: 24, color: '#333333' }}
+              textStyle={{ fontSize: 24, color: Colors.text }}
               count={4}
               obscureText
               label="短信验证码"

@@ -8,6 +8,7 @@ import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
 import { payPasswordBox, VerificationBox } from '@/features/payment';
 import { payDigest, WalletProvider, type PayDigest } from '../providers/walletProvider';
 import { ForgetPasswordPage } from './ForgetPasswordPage';
+import { Colors } from '@/ui/tokens';
 
 export interface PayPasswordPageProps {
   /** 1 sets a pay password (with `captcha`: recovers it), 2 changes the current one. */
@@ -103,7 +104,7 @@ export function PayPasswordPage({ type, captcha = '' }: PayPasswordPageProps) {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Colors.white }}>
       <ComAppBar title={title} />
       <ProviderWidget
         model={model}
@@ -111,7 +112,7 @@ export function PayPasswordPage({ type, captcha = '' }: PayPasswordPageProps) {
           <div style={{ padding: `${dp(80)} ${dp(40)} 0` }}>
             <div
               data-testid="pay-password-prompt"
-              style={{ textAlign: 'center', fontSize: dp(32), color: '#333333', marginBottom: dp(50) }}
+              style={{ textAlign: 'center', fontSize: dp(32), color: Colors.text, marginBottom: dp(50) }}
             >
               {name}
             </div>
@@ -133,7 +134,7 @@ export function PayPasswordPage({ type, captcha = '' }: PayPasswordPageProps) {
                     background: 'transparent',
                     padding: dp(10),
                     fontSize: dp(28),
-                    color: '#FFCF19',
+                    color: Colors.accent,
                     cursor: 'pointer',
                   }}
                 >
@@ -148,4 +149,4 @@ export function PayPasswordPage({ type, captcha = '' }: PayPasswordPageProps) {
   );
 }
 
-const boxText = { fontSize: 24, color: '#333333' };
+const boxText = { fontSize: 24, color: Colors.text };

@@ -4,6 +4,7 @@ import { ProviderWidget } from '@/core/state/ProviderWidget';
 import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
 import { BalanceProvider } from '../providers/balanceProvider';
 import { statementLay } from './statementLay';
+import { Colors } from '@/ui/tokens';
 
 export const tiXianFilters = ['全部', '提现', '充值'] as const;
 
@@ -17,7 +18,7 @@ export function TiXianRecordPage() {
   const [filter, setFilter] = useState<string>('全部');
   const [, rebuild] = useState(0);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Colors.white }}>
       <ComAppBar
         title="提现明细"
         actions={

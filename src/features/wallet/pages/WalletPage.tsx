@@ -15,8 +15,9 @@ import { openWalletPage, walletPages } from '../walletPages';
 import { BalancePage } from './BalancePage';
 import { PayPasswordPage } from './PayPasswordPage';
 import { TiXianRecordPage } from './TiXianRecordPage';
+import { Colors } from '@/ui/tokens';
 
-const YELLOW = '#FFCF19';
+const YELLOW = Colors.accent;
 
 /** The real-name gate, read from the login record at the tap: only `is_real` 0 refuses. */
 export function passRealNameGate(): boolean {
@@ -64,7 +65,7 @@ export function WalletPage() {
         padding: `${dp(40)} ${dp(40)} ${dp(130)}`,
         borderBottomLeftRadius: '50% 30%',
         borderBottomRightRadius: '50% 30%',
-        color: '#333333',
+        color: Colors.text,
       }}
     >
       <div style={{ fontSize: dp(28) }}>账户余额(元)</div>
@@ -88,7 +89,7 @@ export function WalletPage() {
         border: 'none',
         background: 'transparent',
         fontSize: dp(30),
-        color: '#333333',
+        color: Colors.text,
         whiteSpace: 'pre',
         cursor: 'pointer',
       }}
@@ -103,7 +104,7 @@ export function WalletPage() {
       style={{
         position: 'relative',
         margin: `${marginTop} ${dp(30)} 0`,
-        background: '#FFFFFF',
+        background: Colors.white,
         borderRadius: dp(20),
         overflow: 'hidden',
       }}
@@ -113,16 +114,20 @@ export function WalletPage() {
   );
   const row = (left: ReactNode, right: ReactNode, line: boolean) => (
     <div
-      style={{ display: 'flex', alignItems: 'center', borderBottom: line ? '1px solid #EEEEEE' : undefined }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        borderBottom: line ? `1px solid ${Colors.divider}` : undefined,
+      }}
     >
       {left}
-      <div style={{ width: 1, height: dp(60), background: '#EEEEEE' }} />
+      <div style={{ width: 1, height: dp(60), background: Colors.divider }} />
       {right}
     </div>
   );
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Colors.pageGrey }}>
       <ComAppBar title="钱包" />
       <ProviderWidget
         model={model}

@@ -5,6 +5,7 @@ import { RefreshList } from '@/ui/refreshList/RefreshList';
 import type { RedItemModel } from '../models/redItemModel';
 import { monthText, statementTotals, type BalanceProvider } from '../providers/balanceProvider';
 import { redItemLayLine } from '../widgets/redItemLine';
+import { Colors } from '@/ui/tokens';
 
 /** The body of both statement pages: the month header over the rows of that month. */
 export function statementLay(
@@ -25,9 +26,9 @@ export function statementLay(
           width: '100%',
           padding: `${dp(24)} ${dp(30)}`,
           border: 'none',
-          background: '#F5F5F5',
+          background: Colors.pageGrey,
           textAlign: 'left',
-          color: '#333333',
+          color: Colors.text,
           cursor: 'pointer',
         }}
       >
@@ -39,7 +40,7 @@ export function statementLay(
             <path d="M2 4l4 4 4-4" fill="none" stroke="currentColor" strokeWidth="1.6" />
           </svg>
         </span>
-        <span style={{ display: 'block', marginTop: dp(10), fontSize: dp(24), color: '#666666' }}>
+        <span style={{ display: 'block', marginTop: dp(10), fontSize: dp(24), color: Colors.textSecondary }}>
           {statementTotals(rows)}
         </span>
       </button>
@@ -47,7 +48,7 @@ export function statementLay(
         {rows.length === 0 ? (
           <div
             data-testid="statement-empty"
-            style={{ padding: `${dp(120)} 0`, textAlign: 'center', fontSize: dp(28), color: '#999999' }}
+            style={{ padding: `${dp(120)} 0`, textAlign: 'center', fontSize: dp(28), color: Colors.value }}
           >
             暂无明细
           </div>

@@ -5,6 +5,7 @@ import { PriceUtil } from '@/core/utils/priceUtil';
 import { assetUrl } from '@/ui/len';
 import type { RedItemModel } from '../models/redItemModel';
 import { openWalletPage, walletPages } from '../walletPages';
+import { Colors } from '@/ui/tokens';
 
 const kindIcons: Record<number, string> = {
   1: R.assetsImgIcBlanceRed,
@@ -42,8 +43,8 @@ export function redItemLayLine(item: RedItemModel, _context?: unknown, key?: str
         width: '100%',
         padding: `${dp(30)} ${dp(30)}`,
         border: 'none',
-        borderBottom: '1px solid #EEEEEE',
-        background: '#FFFFFF',
+        borderBottom: `1px solid ${Colors.divider}`,
+        background: Colors.white,
         textAlign: 'left',
         cursor: 'pointer',
       }}
@@ -57,7 +58,7 @@ export function redItemLayLine(item: RedItemModel, _context?: unknown, key?: str
           minWidth: 0,
           fontSize: dp(30),
           fontWeight: 700,
-          color: '#333333',
+          color: Colors.text,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
@@ -68,11 +69,11 @@ export function redItemLayLine(item: RedItemModel, _context?: unknown, key?: str
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginLeft: dp(20) }}>
         <span
           data-testid="red-item-amount"
-          style={{ fontSize: dp(30), color: item.isIncome === true ? '#FE4B4B' : '#333333' }}
+          style={{ fontSize: dp(30), color: item.isIncome === true ? Colors.red : Colors.text }}
         >
           {redItemAmount(item.money)}
         </span>
-        <span style={{ marginTop: dp(8), fontSize: dp(22), color: '#999999' }}>{item.time ?? ''}</span>
+        <span style={{ marginTop: dp(8), fontSize: dp(22), color: Colors.value }}>{item.time ?? ''}</span>
       </span>
     </button>
   );
