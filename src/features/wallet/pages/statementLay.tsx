@@ -1,9 +1,11 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { dp } from '@/core/size';
+import { ProviderWidget } from '@/core/state/ProviderWidget';
 import { TimeUtils } from '@/core/utils/timeUtil';
+import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
 import { RefreshList } from '@/ui/refreshList/RefreshList';
 import type { RedItemModel } from '../models/redItemModel';
-import { monthText, statementTotals, type BalanceProvider } from '../providers/balanceProvider';
+import { BalanceProvider, monthText, statementTotals } from '../providers/balanceProvider';
 import { redItemLayLine } from '../widgets/redItemLine';
 import { Colors } from '@/ui/tokens';
 
@@ -56,6 +58,46 @@ export function statementLay(
           rows.map((r, i) => redItemLayLine(r, undefined, i))
         )}
       </RefreshList>
+    </div>
+  );
+}
+
+/** Which statement a page shows: the balance's or the withdrawals'. */
+export type Statement = 'blance' | 'tiXian';
+
+/** A statement page: its own model on the current month, the app bar, the month header and rows. */
+export function StatementPage({
+  title,
+  which,
+  actions,
+}: {
+  title: string;
+  which: Statement;
+  actions?: ReactNode;
+}) {
+  const [model] = useState(() => {
+    const m = new BalanceProvider();
+    if (which === 'blance') m.blanceTime = m.getNowTime();
+    else m.tiXianTime = m.getNowTime();
+    return m;
+  });
+  const [, rebuild] = useState(0);
+  const setMonth = (month: string) => {
+    if (which === 'blance') model.blanceTime = month;
+    else model.tiXianTime = month;
+    rebuild((n) => n + 1);
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Colors.white }}>
+      <ComAppBar title={title} actions={actions} />
+      <ProviderWidget
+        model={model}
+        builder={(_ctx, m) =>
+          which === 'blance'
+            ? statementLay(m, m.blanceTime, m.blanceList, setMonth)
+            : statementLay(m, m.tiXianTime, m.tiXianList, setMonth)
+        }
+      />
     </div>
   );
 }
