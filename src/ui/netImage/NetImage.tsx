@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { css, type Len } from '../len';
 import './netImage.css';
 
@@ -10,7 +10,10 @@ export interface NetImageProps {
   aspectRatio?: number;
   radius?: Len;
   alt?: string;
-  /** Below-the-fold pictures wait until they come near the screen. */
+  /**
+   * Fetch only once the box comes within half a screen of the view: a long grid then costs the
+   * first screen nothing for the pictures it does not show yet.
+   */
   lazy?: boolean;
   style?: CSSProperties;
 }
@@ -21,6 +24,15 @@ export interface NetImageProps {
  * spinner flashing and without a request.
  */
 const shown = new Set<string>();
+
+/** The nearest scrolling box around `el`: the margin ahead of the view is measured in it. */
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll') return p;
+  }
+  return null;
+}
 
 /** For tests. */
 export function resetNetImageMemory(): void {
@@ -43,7 +55,27 @@ export function NetImage({
   const [settled, setSettled] = useState<string | null>(() => (shown.has(src) ? src : null));
   const [failed, setFailed] = useState<string | null>(null);
   const img = useRef<HTMLImageElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(
+    () => !lazy || shown.has(src) || typeof IntersectionObserver === 'undefined',
+  );
   const loading = src !== '' && settled !== src && failed !== src;
+
+  useEffect(() => {
+    const el = boxRef.current;
+    if (near || !el) return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          io.disconnect();
+          setNear(true);
+        }
+      },
+      { root: scrollParent(el), rootMargin: '50% 0px' },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [near]);
 
   useLayoutEffect(() => {
     const el = img.current;
@@ -65,13 +97,12 @@ export function NetImage({
     ...style,
   };
   return (
-    <div style={box} data-testid="net-image" data-loading={loading ? 'true' : undefined}>
-      {src !== '' && failed !== src && (
+    <div ref={boxRef} style={box} data-testid="net-image" data-loading={loading ? 'true' : undefined}>
+      {near && src !== '' && failed !== src && (
         <img
           ref={img}
           src={src}
           alt={alt}
-          loading={lazy ? 'lazy' : 'eager'}
           decoding="async"
           onLoad={() => {
             shown.add(src);

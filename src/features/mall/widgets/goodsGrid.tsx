@@ -47,7 +47,7 @@ function shangPinItem(row: GoodsList, index: number, onTap: (row: GoodsList) => 
         flexDirection: 'column',
       }}
     >
-      <NetImage url={row.goodsPic} aspectRatio={1} lazy={index >= 4} />
+      <NetImage url={row.goodsPic} aspectRatio={1} lazy />
       <span
         style={{
           ...twoLines,
