@@ -32,7 +32,7 @@ export async function startDevServer(
   app.use(compression());
   app.use((req, res, next) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', 'content-type, userid, token');
+    res.setHeader('Access-Control-Allow-Headers', 'content-type, userid, token, idempotency-key');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS');
     if (req.method === 'OPTIONS') return void res.sendStatus(204);
     next();

@@ -4,8 +4,10 @@ import { requireUser } from '../auth.ts';
 import { ok, refuse } from '../envelope.ts';
 import { sendAppEvent } from '../im.ts';
 import { findGroup, memberOf } from '../model/groups.ts';
-import { balanceOf, move, once } from '../model/ledger.ts';
-import { packetAccount, type RedPacket } from '../model/packets.ts';
+import { balanceOf, move, once, parseAmount } from '../model/ledger.ts';
+import { bestLuck, packetAccount, RP_MAX, RP_MIN, splitShares, type RedPacket } from '../model/packets.ts';
+import { payPasswordMatches } from '../model/payPasswords.ts';
+import { dateTimeText } from '../model/timeText.ts';
 import { findPerson } from '../model/users.ts';
 import type { Model } from '../model/index.ts';
 import { Apis, api } from '../paths.ts';
@@ -36,16 +38,182 @@ function stateFor(p: RedPacket, userId: string, now: number): number {
   return now - p.created_at > PACKET_LIFETIME_MS ? EXPIRED : OPENABLE;
 }
 
-/** The next share: an even split cut to cents, the last share taking what is left. */
+/** The next share: the one split at sending, else an even split cut to cents, the last taking what is left. */
 function nextShare(state: Model, p: RedPacket): string {
+  const planned = p.planned?.[p.shares.length];
+  if (planned !== undefined) return planned;
   const left = new Decimal(balanceOf(state.ledger, packetAccount(p.id)));
   const sharesLeft = p.count - p.shares.length;
   if (sharesLeft <= 1) return left.toFixed(2);
   return left.div(sharesLeft).toDecimalPlaces(2, Decimal.ROUND_DOWN).toFixed(2);
 }
 
-/** "rp/...": the state of a packet for the caller, and taking a share of it. */
+/** Who may read a packet's details: its sender, the other side of its private chat, its group's members. */
+function mayRead(state: Model, p: RedPacket, userId: string): boolean {
+  if (p.sender_id === userId) return true;
+  if (p.conversation_type === 1) return p.target_id === userId;
+  const g = findGroup(state.groups, p.target_id);
+  return !!g && !!memberOf(g, userId);
+}
+
+const field = (body: unknown, key: string): unknown => (body as Record<string, unknown> | undefined)?.[key];
+const idText = (v: unknown): string | null =>
+  (typeof v === 'string' || typeof v === 'number') && /^\d+$/.test(String(v)) ? String(v) : null;
+
+/** The client's key of one money intent, when it sent one. */
+export const intentKey = (header: string | undefined): string | null =>
+  header && /^[\w-]{8,100}$/.test(header) ? header : null;
+
+type SendAnswer = { ok: true; rpId: number } | { ok: false; msg: string };
+
+/**
+ * Checks and pays a new packet: the amount leaves the sender once, into the packet's account,
+ * split into its shares now. `to_user_id` (ours) names a directed packet's member, who alone may
+ * take it.
+ */
+function sendPacket(state: Model, me: string, body: unknown): SendAnswer {
+  const toType = field(body, 'to_type');
+  const rpType = field(body, 'rp_type');
+  const toId = idText(field(body, 'to_id'));
+  const number = field(body, 'number');
+  const amount = parseAmount(field(body, 'amount'));
+  const title = field(body, 'title');
+  if (!toId || (toType !== 0 && toType !== 1) || ![0, 1, 2].includes(rpType as number))
+    return { ok: false, msg: '参数错误' };
+  if (!Number.isInteger(number) || (number as number) < 1) return { ok: false, msg: '输入的数量必须大于0' };
+  if (!amount) return { ok: false, msg: '金额有误' };
+  const count = number as number;
+  if (amount.lt(new Decimal(RP_MIN).mul(count))) return { ok: false, msg: '单个红包金额不能小于0.01元' };
+  if (amount.gt(new Decimal(RP_MAX).mul(count))) return { ok: false, msg: `单个红包金额不能大于${RP_MAX}元` };
+  if (typeof title !== 'string' || title.length > 200) return { ok: false, msg: '红包标语有误' };
+  const account = state.users.find((u) => u.user_id === me)!;
+  if (!payPasswordMatches(account, field(body, 'pay_password'))) return { ok: false, msg: '支付密码错误' };
+  let receivers: string[] = [];
+  if (toType === 1) {
+    if (rpType !== 1 || count !== 1) return { ok: false, msg: '参数错误' };
+    if (toId === me || !findPerson(state, toId)) return { ok: false, msg: '用户不存在' };
+  } else {
+    const g = findGroup(state.groups, toId);
+    if (!g || !memberOf(g, me)) return { ok: false, msg: '你不在该群' };
+    if (rpType === 1) return { ok: false, msg: '参数错误' };
+    if (count > g.members.length) return { ok: false, msg: '数量不能大于群总人数' };
+    if (rpType === 2) {
+      const member = idText(field(body, 'to_user_id'));
+      if (count !== 1 || !member || member === me || !memberOf(g, member))
+        return { ok: false, msg: '请选择群成员' };
+      receivers = [member];
+    }
+  }
+  const planned = splitShares(amount.toFixed(2), count);
+  if (!planned) return { ok: false, msg: '金额有误' };
+  const id = Math.max(0, ...state.packets.map((p) => p.id)) + 1;
+  const moved = move(state.ledger, me, packetAccount(id), amount.toFixed(2));
+  if (!moved.ok) return { ok: false, msg: '您的余额不足，请充值' };
+  state.packets.push({
+    id,
+    sender_id: me,
+    conversation_type: toType === 1 ? 1 : 3,
+    target_id: toId,
+    amount: moved.amount,
+    count,
+    message: title,
+    receiver_ids: receivers,
+    shares: [],
+    created_at: Date.now(),
+    planned,
+  });
+  return { ok: true, rpId: id };
+}
+
+/** The packets sent by or taken by a user, newest first, with what the record page totals. */
+function lists(state: Model, userId: string) {
+  const lucky = state.packets.filter((p) => p.shares[bestLuck(p)]?.user_id === userId).length;
+  const taken = state.packets
+    .flatMap((p) => p.shares.filter((s) => s.user_id === userId).map((s) => ({ p, s })))
+    .sort((a, b) => b.s.taken_at - a.s.taken_at);
+  const sent = state.packets
+    .filter((p) => p.sender_id === userId)
+    .sort((a, b) => b.created_at - a.created_at);
+  const entry = (p: RedPacket, money: string | undefined, takenAt: number | undefined) => ({
+    rp_id: p.id,
+    title: p.message,
+    amount: p.amount,
+    money: money ?? '',
+    start_time: dateTimeText(p.created_at),
+    rp_log_time: takenAt === undefined ? '' : dateTimeText(takenAt),
+  });
+  const sum = (xs: string[]) => xs.reduce((t, x) => t.plus(x), new Decimal(0)).toFixed(2);
+  return {
+    got: {
+      numbers: taken.length,
+      total: sum(taken.map((t) => t.s.amount)),
+      lockers: lucky,
+      logs: taken.map(({ p, s }) => entry(p, s.amount, s.taken_at)),
+    },
+    sent: {
+      numbers: sent.length,
+      total: sum(sent.map((p) => p.amount)),
+      lockers: lucky,
+      logs: sent.map((p) => entry(p, undefined, undefined)),
+    },
+  };
+}
+
+/** "rp/...": sending a packet, its state for the caller, taking a share, its details and the records. */
 export function register({ app, state }: DevContext): void {
+  // One intent, one packet: a repeated key gets the first answer and pays nothing more.
+  app.post(api(Apis.SendRed), (req, res) => {
+    const me = requireUser(state, req, res);
+    if (!me) return;
+    const key = intentKey(req.header('idempotency-key'));
+    const run = () => sendPacket(state, me.user_id, req.body);
+    const answer = key ? once(state.ledger, me.user_id, `rp/send:${key}`, run) : run();
+    if (!answer.ok) return refuse(res, answer.msg);
+    ok(res, { rpId: answer.rpId });
+  });
+
+  app.get(api(Apis.RedDetails), (req, res) => {
+    const me = requireUser(state, req, res);
+    if (!me) return;
+    const p = packetOf(state, req.query.rpId);
+    if (!p || !mayRead(state, p, me.user_id)) return refuse(res, '红包不存在');
+    const sender = findPerson(state, p.sender_id);
+    const best = bestLuck(p);
+    const last = p.shares.at(-1);
+    ok(res, {
+      portrait: sender?.portrait ?? '',
+      name: sender?.name ?? p.sender_id,
+      rp_id: p.id,
+      state: stateFor(p, me.user_id, Date.now()),
+      title: p.message,
+      number: p.count,
+      amount: p.amount,
+      start_time: dateTimeText(p.created_at),
+      end_time: p.shares.length >= p.count && last ? dateTimeText(last.taken_at) : '',
+      logs: p.shares.map((s, i) => {
+        const taker = findPerson(state, s.user_id);
+        return {
+          userId: Number(s.user_id),
+          portrait: taker?.portrait ?? '',
+          name: taker?.name ?? s.user_id,
+          money: s.amount,
+          locker: i === best ? 1 : 0,
+          rp_log_time: dateTimeText(s.taken_at),
+        };
+      }),
+    });
+  });
+
+  app.get(api(Apis.GetRedList), (req, res) => {
+    const me = requireUser(state, req, res);
+    if (me) ok(res, lists(state, me.user_id).got);
+  });
+
+  app.get(api(Apis.SendRedList), (req, res) => {
+    const me = requireUser(state, req, res);
+    if (me) ok(res, lists(state, me.user_id).sent);
+  });
+
   app.get(api(Apis.GetRedstate), (req, res) => {
     const me = requireUser(state, req, res);
     if (!me) return;
@@ -63,7 +231,8 @@ export function register({ app, state }: DevContext): void {
     if (p.conversation_type === 1 && p.sender_id === me.user_id) return refuse(res, '不能领取自己的红包');
     if (p.conversation_type === 3 && p.sender_id !== me.user_id) {
       const member = memberOf(findGroup(state.groups, p.target_id)!, me.user_id);
-      if (member?.is_rp === 0) return refuse(res, '你已被禁止抢红包');
+      // "barred" tells the app why, so it can mark the packet as handled while barred.
+      if (member?.is_rp === 0) return void res.json({ code: 201, msg: '你已被禁止抢红包', barred: 1 });
     }
     const answer = once(state.ledger, me.user_id, `rp/get:${p.id}`, () => {
       const now = Date.now();
