@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { resetServer, shot } from './helpers';
 
 interface Demo {
@@ -8,6 +9,17 @@ interface Demo {
 }
 const xiaofan: Demo = { user_id: '10001', name: '张小凡', phone: '13800000001' };
 const xiaoyu: Demo = { user_id: '10002', name: '李晓雨', phone: '13800000002' };
+
+/** A demo account's session from the login answer (password "123456", sent as its digest). */
+async function signInByApi(baseURL: string, phone: string): Promise<{ user_id: string; token: string }> {
+  const hex = createHash('md5').update('123456').digest('hex');
+  const r = await fetch(new URL('api/login', baseURL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password: hex.slice(0, 9) + hex.slice(-10) }),
+  });
+  return (await r.json()) as { user_id: string; token: string };
+}
 
 interface Notice {
   title: string;
@@ -133,18 +145,15 @@ test('a text and a friend request from one user reach the other: rows, events an
     .poll(() => notices(b.page))
     .toEqual([{ title: 'Lumvane', body: '小凡 : 晚上一起吃饭', data: '10001|小凡||1', tag: '0' }]);
 
-  // A friend request sent from A's window.
-  const answer = await a.page.evaluate(async () => {
-    const u = (
-      window as unknown as { __lvShell: { login(): { user_id: string; token: string } } }
-    ).__lvShell.login();
-    const r = await fetch('api/friends/apply', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', userid: u.user_id, token: u.token },
-      body: JSON.stringify({ friendId: '10002', message: '我是小凡' }),
-    });
-    return r.json();
+  // A friend request from someone B is not yet friends with (the server refuses one between
+  // friends), signed in without a window of their own.
+  const dachui = await signInByApi(baseURL!, '13800000003');
+  const r = await fetch(new URL('api/friends/apply', baseURL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', userid: dachui.user_id, token: dachui.token },
+    body: JSON.stringify({ friendId: '10002', message: '我是大锤' }),
   });
+  const answer = await r.json();
   expect(answer.code).toBe(200);
   await expect
     .poll(() =>
@@ -152,22 +161,24 @@ test('a text and a friend request from one user reach the other: rows, events an
         (await p.rows('newFriend'))?.map((r: any) => [r.friendId, r.name, r.phone, r.status]),
       ),
     )
-    .toEqual([[10001, '张小凡', '我是小凡', 0]]);
+    .toEqual([[10003, '王大锤', '我是大锤', 0]]);
   expect(await probe(b.page, async (p) => (await p.rows('userParameter'))?.newFriendNumber)).toBe(1);
   await expect
     .poll(() => probe(b.page, (p) => p.events.map((e) => e[0])))
     .toEqual(expect.arrayContaining([3, 4]));
   await expect
     .poll(async () => (await notices(b.page)).map((n) => n.body))
-    .toEqual(expect.arrayContaining(['张小凡 : 发了好友请求']));
+    .toEqual(expect.arrayContaining(['王大锤 : 发了好友请求']));
 
-  // Back in front, a tap on the last notice opens that chat.
+  // Back in front, a tap on the text's notice opens that chat.
   await b.page.evaluate(() => (window as unknown as { __setHidden(h: boolean): void }).__setHidden(false));
-  const last = (await notices(b.page)).at(-1)!;
-  await b.page.evaluate(() => {
+  const shown = await notices(b.page);
+  const at = shown.findIndex((n) => n.body.includes('晚上一起吃饭'));
+  const last = shown[at]!;
+  await b.page.evaluate((i) => {
     const list = (window as unknown as { __notices: Array<{ onclick: (() => void) | null }> }).__notices;
-    list[list.length - 1]!.onclick?.();
-  });
+    list[i]!.onclick?.();
+  }, at);
   const title = last.data.split('|')[1]!;
   await expect(b.page.locator('header').getByText(title, { exact: true })).toBeVisible();
   await expect(b.page.getByTestId('chat-messages')).toContainText('晚上一起吃饭');
