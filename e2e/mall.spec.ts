@@ -50,6 +50,10 @@ test('a guest browses, searches and opens a product; signed in, buying opens the
   await expect(mall.getByTestId('category-grid').locator('[data-loading]')).toHaveCount(0);
   await shot(page, 'mall-home');
   await expectNoA11yViolations(page, 'mall home');
+  await mall.getByTestId('goods-card').nth(3).scrollIntoViewIfNeeded();
+  await expect(mall.getByTestId('goods-card').nth(3).locator('[data-loading]')).toHaveCount(0);
+  await shot(page, 'mall-popular');
+  await mall.getByPlaceholder('请输入搜索内容').scrollIntoViewIfNeeded();
 
   // A category's goods.
   await mall.getByRole('button', { name: '茶叶冲饮' }).click();

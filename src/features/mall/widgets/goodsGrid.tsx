@@ -11,7 +11,8 @@ export const twoLines: CSSProperties = {
   WebkitLineClamp: 2,
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
-  wordBreak: 'break-all',
+  overflowWrap: 'anywhere',
+  flexShrink: 0,
 };
 
 /** The reset that lets a native button hold a card's layout. */
@@ -47,13 +48,15 @@ function shangPinItem(row: GoodsList, index: number, onTap: (row: GoodsList) => 
         flexDirection: 'column',
       }}
     >
-      <NetImage url={row.goodsPic} aspectRatio={1} lazy />
+      {/* The picture takes the height the name and price leave, so two lines of name always fit. */}
+      <NetImage url={row.goodsPic} lazy style={{ flex: '1 1 0', minHeight: 0 }} />
       <span
         style={{
           ...twoLines,
           margin: `${dp(16)} ${dp(20)} 0`,
           fontSize: dp(28),
           lineHeight: 1.35,
+          height: '2.7em',
           color: '#333333',
         }}
       >
@@ -61,8 +64,8 @@ function shangPinItem(row: GoodsList, index: number, onTap: (row: GoodsList) => 
       </span>
       <span
         style={{
-          marginTop: 'auto',
-          padding: `0 ${dp(20)} ${dp(20)}`,
+          flexShrink: 0,
+          padding: `${dp(8)} ${dp(20)} ${dp(20)}`,
           fontSize: dp(32),
           fontWeight: 600,
           color: priceRed,
