@@ -18,6 +18,7 @@ import { installCardScanHandler } from './scanCard';
 import { UserInfoPage } from './UserInfoPage';
 import { NewFriendPage } from './NewFriendPage';
 import { BookSearchPage } from './BookSearchPage';
+import { AddFriendPage } from './AddFriendPage';
 
 async function openLogin(): Promise<void> {
   ToastUtil.show('请先登录');
@@ -85,6 +86,7 @@ export function BookPage() {
   const [tag, setTag] = useState('');
   const [heights] = useState(() => ({ sus: wholePx(60), item: wholePx(140), header: wholePx(200) }));
   const alive = useRef(true);
+  const root = useRef<HTMLDivElement | null>(null);
 
   const changeNum = () => {
     if (!DefaultUser.getLoginModel().isLogin) return;
@@ -109,6 +111,19 @@ export function BookPage() {
     if (e.type === AppEvent.contactsChanged) load();
     else changeNum();
   });
+
+  // The shell keeps the tab mounted while hidden; rows the start-up sync stored meanwhile show
+  // when the tab comes into view.
+  useEffect(() => {
+    const el = root.current;
+    if (!el || typeof IntersectionObserver !== 'function') return;
+    const seen = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) load();
+    });
+    seen.observe(el);
+    return () => seen.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Every build takes the scan results over, as the pages that show scan results do.
   useEffect(() => {
@@ -150,6 +165,7 @@ export function BookPage() {
 
   return (
     <div
+      ref={root}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
       data-testid="book-page"
     >
@@ -163,9 +179,31 @@ export function BookPage() {
           alignItems: 'center',
           justifyContent: 'center',
           flexShrink: 0,
+          position: 'relative',
         }}
       >
         <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: '#333333' }}>通讯录</h1>
+        {/* The add-friend page's only other door, a third item of the home shell, does not exist. */}
+        <button
+          type="button"
+          aria-label="添加好友"
+          onClick={signedIn(() => CommonUtils.pushPage(<AddFriendPage />))}
+          style={{
+            position: 'absolute',
+            right: dp(20),
+            bottom: 0,
+            height: dp(88),
+            padding: `0 ${dp(20)}`,
+            border: 'none',
+            background: 'transparent',
+            fontSize: 26,
+            lineHeight: 1,
+            color: '#333333',
+            cursor: 'pointer',
+          }}
+        >
+          +
+        </button>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         <ProviderWidget

@@ -74,6 +74,19 @@ describe('BookProvider', () => {
     expect(got).toEqual(['安', '赵', '1号']);
   });
 
+  it('a row stored under its own name’s letter while it shows a remark is filed under the remark', async () => {
+    const r = friendRow(10001, '小凡哥', '张小凡');
+    r.tagIndex = 'Z';
+    await FriendSqliteExecute.insertData(r);
+    const m = new BookProvider();
+    const got = await new Promise<string[]>(
+      (ok) => void m.getFriends({ onResult: (l) => ok(l.map((f) => f.tagIndex!)) }),
+    );
+    expect(got).toEqual(['X']);
+    await settle();
+    expect((await row(10001))?.tagIndex).toBe('X');
+  });
+
   it('a friend who renamed themselves moves to the new letter; a remark keeps its letter and is not overwritten', async () => {
     await FriendSqliteExecute.insertData(friendRow(10003, '王大锤'));
     await FriendSqliteExecute.insertData(friendRow(10004, '大锤', '王大锤'));

@@ -41,6 +41,26 @@ export function remarkOf(row: Friend, serverName: string | null): string {
   return nonEmpty(row.name) && row.name !== own && row.name !== serverName ? row.name : '';
 }
 
+/**
+ * A row is filed under the letter of the name it shows: a row stored under another letter (one
+ * filed by the friend's own name while it shows a remark) is filed again and stored so. The first
+ * two characters decide cheaply whether the whole name needs reading.
+ */
+export async function refileByShownName(rows: readonly Friend[]): Promise<void> {
+  await loadPinyin();
+  const fixes: Friend[] = [];
+  for (const r of rows) {
+    const name = r.name ?? '';
+    if (indexTagOf(name.slice(0, 2)).tagIndex === r.tagIndex) continue;
+    const { tagIndex, screenNamePinyin } = indexTagOf(name);
+    if (tagIndex === r.tagIndex) continue;
+    r.tagIndex = tagIndex;
+    r.screenNamePinyin = screenNamePinyin;
+    fixes.push(r);
+  }
+  for (const r of fixes) void FriendSqliteExecute.update(r);
+}
+
 /** Page model of the contact pages: local friends and requests, and the contact requests. */
 export class BookProvider extends ComProvider<Friend> {
   muteSwitch = false;
@@ -58,9 +78,10 @@ export class BookProvider extends ComProvider<Friend> {
   getFriends({ onResult }: { onResult?: (list: Friend[]) => void } = {}): Promise<void> {
     const list: Friend[] = [];
     this.friendList = list;
-    void FriendSqliteExecute.getAllFriends(selfId()).then((rows) => {
+    void FriendSqliteExecute.getAllFriends(selfId()).then(async (rows) => {
       if (!rows) return;
       for (const r of rows) if (r.isFriend === 1) list.push(r);
+      await refileByShownName(list);
       SuspensionUtil.sortListBySuspensionTag(list);
       this.friendList = list;
       onResult?.(list);
