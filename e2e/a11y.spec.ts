@@ -1,9 +1,35 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoA11yViolations, resetServer } from './helpers';
 
 // Pages below the top one stay mounted: look things up on the top page.
 const top = (page: Page) => page.locator('.lv-page:not([aria-hidden])');
 const back = (page: Page) => top(page).getByRole('button', { name: '返回' }).click();
+
+/**
+ * Each control has a hit area of at least 44 x 44 px, whatever its drawn size: a finger at the
+ * four edges of a 44 px square (centred on the control, or grown to one side of it) lands on it.
+ */
+async function expectHitArea44(page: Page, controls: Locator): Promise<void> {
+  const misses = await controls.evaluateAll((els) =>
+    els.flatMap((el) => {
+      const r = el.getBoundingClientRect();
+      const hits = (x: number, y: number) => el.contains(document.elementFromPoint(x, y));
+      // centres of the square along one axis: centred, grown towards the start, towards the end
+      const along = (start: number, size: number) => [start + size / 2, start + size - 22, start + 22];
+      const ok = along(r.left, r.width).some((cx) =>
+        along(r.top, r.height).some(
+          (cy) => hits(cx - 21, cy) && hits(cx + 21, cy) && hits(cx, cy - 21) && hits(cx, cy + 21),
+        ),
+      );
+      return ok
+        ? []
+        : [
+            `${el.getAttribute('aria-label') ?? el.textContent?.trim()} (${Math.round(r.width)} x ${Math.round(r.height)})`,
+          ];
+    }),
+  );
+  expect(misses).toEqual([]);
+}
 
 /** Waits for the pushed page to settle (its slide-in) before axe looks at it. */
 async function check(page: Page, where: string): Promise<void> {
@@ -29,6 +55,10 @@ test('every page the journeys reach passes axe, with a title, a heading in focus
   await expect(page).toHaveTitle('登录');
   await expect(page.getByRole('main')).toHaveCount(1);
   await check(page, 'login');
+  await expectHitArea44(
+    page,
+    page.getByRole('checkbox').or(page.getByRole('link')).or(page.getByRole('button')),
+  );
 
   for (const [link, title] of [
     ['《用户服务协议》', '服务条款'],
@@ -48,6 +78,7 @@ test('every page the journeys reach passes axe, with a title, a heading in focus
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByAltText('图形验证码')).toBeVisible();
   await check(page, 'captcha dialog');
+  await expectHitArea44(page, page.getByRole('dialog').getByRole('button'));
   await page.keyboard.press('Escape');
   await expect(page.getByAltText('图形验证码')).toHaveCount(0);
   await back(page);
@@ -66,6 +97,7 @@ test('every page the journeys reach passes axe, with a title, a heading in focus
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('my-name')).toHaveText('张小凡');
   await check(page, '我的, signed in');
+  await expectHitArea44(page, page.getByTestId('my-page').getByRole('button').or(page.getByRole('tab')));
 
   await page.getByRole('button', { name: /张小凡/ }).click();
   await expect(page).toHaveTitle('个人信息');
@@ -75,6 +107,7 @@ test('every page the journeys reach passes axe, with a title, a heading in focus
   await page.getByRole('button', { name: '取消' }).click();
   await page.getByRole('button', { name: /性别/ }).click();
   await check(page, 'sex sheet');
+  await expectHitArea44(page, page.getByRole('dialog').getByRole('button'));
   await page.getByRole('button', { name: '关闭' }).click();
   await page.getByRole('button', { name: /二维码名片/ }).click();
   await expect(page.getByTestId('qr-code')).toBeVisible();
@@ -92,9 +125,12 @@ test('the shared parts of the harness pass axe, dialogs included', async ({ page
   await page.goto('/harness.html');
   await expect(page.getByRole('heading', { name: '组件预览' })).toBeVisible();
   await check(page, 'harness');
+  await expectHitArea44(page, page.locator('button[data-testid^="my-"]').or(page.getByRole('tab')));
+  await expect(page.getByRole('switch', { name: '开启消息免打扰' })).toHaveAttribute('aria-checked', 'true');
   for (const opener of ['确认框', '输入框', '选项', '提交框', '更新']) {
     await page.getByRole('button', { name: opener, exact: true }).click();
     await check(page, `harness, ${opener}`);
+    await expectHitArea44(page, page.getByRole('dialog').getByRole('button'));
     await page.keyboard.press('Escape');
     if (opener === '更新') break; // may not be dismissed
     await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -42,7 +42,7 @@ function useFocusTrap(box: RefObject<HTMLDivElement | null>) {
     if (!el) return;
     const before = document.activeElement;
     const controls = () =>
-      [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((c) => c.getClientRects().length);
+      [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((c) => c.checkVisibility?.() ?? true);
     if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Tab') return;

@@ -24,6 +24,7 @@ export function ListDialog({ title, options, onTap, onClose }: ListDialogProps) 
         <button
           type="button"
           aria-label="关闭"
+          className="lv-hit"
           onClick={onClose}
           style={{ ...plainButton, display: 'block' }}
         >

@@ -210,3 +210,36 @@ describe('longPopMenu', () => {
     expect(menuPlacement(touch, { width: 120, height: 112 }, { width: 375, height: 667 })).toEqual(want);
   });
 });
+
+describe('focus in dialogs', () => {
+  it('takes the focus, keeps Tab inside, closes on Escape and gives the focus back', () => {
+    const opener = document.createElement('button');
+    document.body.appendChild(opener);
+    opener.focus();
+    inAct(() => showMessageTextDialog('请输入新的昵称', { rightData: '搜索' }));
+    const dialog = screen.getByRole('dialog', { name: '请输入新的昵称' });
+    expect(document.activeElement).toBe(dialog);
+
+    const last = screen.getByRole('button', { name: '搜索' });
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByPlaceholderText('请输入新的昵称'));
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(last);
+
+    act(() => {
+      fireEvent.keyDown(window, { key: 'Escape' });
+    });
+    expect(openDialogs()).toHaveLength(0);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it('submits the text dialog with Enter in its field', async () => {
+    const onResult = vi.fn();
+    inAct(() => showMessageTextDialog('请输入新备注', { onResult }));
+    await userEvent.type(screen.getByPlaceholderText('请输入新备注'), '老王{Enter}');
+    expect(onResult).toHaveBeenCalledTimes(1);
+    expect(onResult.mock.calls[0][0]).toBe('老王');
+  });
+});

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CommonUtils } from '@/core/utils/commonUtils';
+import { Colors } from '../tokens';
 
 /** Load state of a list footer, as the refresh list reports it. */
 export type IndicatorMode = 'inactive' | 'drag' | 'armed' | 'load' | 'loaded' | 'done';
@@ -11,7 +12,7 @@ export const MyFooterSettings = {
   /** How far past the end of the list loading starts, logical pixels. */
   triggerDistance: 70,
   infiniteLoad: true,
-  color: '#FFCF19',
+  color: Colors.accent,
 } as const;
 
 export interface MyFooterProps {

@@ -166,6 +166,8 @@ export function RefreshList({
     <div
       className={className}
       data-testid="refresh-list"
+      // focusable, so the keyboard scrolls a list whose rows are not controls
+      tabIndex={0}
       // after a failed load, scrolling on asks again, as pulling past the end does
       onScroll={() => failedRetry.current?.()}
       style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...style }}

@@ -61,6 +61,7 @@ function row(
   box: CSSProperties,
   testId: string,
   kind: RowKind = 'button',
+  className = 'lv-row',
 ): ReactNode {
   const style: CSSProperties = { background: Colors.white, boxSizing: 'border-box', ...box };
   if (!onTap) {
@@ -76,7 +77,7 @@ function row(
     <button
       type="button"
       data-testid={testId}
-      className="lv-row"
+      className={className}
       role={kind === 'button' ? undefined : 'switch'}
       aria-checked={kind === 'button' ? undefined : kind.switchOn}
       onClick={() => onTap()}
@@ -199,6 +200,10 @@ export function MyItemLine(
       ...cornerStyle(o),
     },
     'my-item-line',
+    'button',
+    // drawn 36 px high without its divider: the hit area reaches 44 upwards, into the gap
+    // above, as the last row of a card has no room below
+    'lv-row lv-hit-up',
   );
 }
 

@@ -10,13 +10,18 @@ import { TextEditingController } from '@/ui/editText/EditText';
 import { assetUrl } from '@/ui/len';
 import { dp } from '@/core/size';
 import { onSpace } from '@/ui/focus';
-import { Colors, hitArea } from '@/ui/tokens';
+import { Colors } from '@/ui/tokens';
 import { LoginProvider } from '../providers/loginProvider';
 import { LoginTextField } from '../widgets/LoginTextField';
 import { RegisterPage } from './RegisterPage';
 import { TipsPage } from './TipsPage';
 
 const ACCENT = Colors.accent;
+/** Hit-area padding above and below the links of the consent row and of the row under it, px. */
+const CONSENT_REACH: [number, number] = [15, 11];
+const LOWER_REACH: [number, number] = [9, 18];
+/** The tick's hit-area padding below it, px; the rest of its 44 px lies above and to the left. */
+const TICK_BELOW = 10;
 
 function useText(controller: TextEditingController): string {
   return useSyncExternalStore(
@@ -46,10 +51,12 @@ export function LoginPage() {
     });
   };
 
-  // A real link; the padding makes a 44 px target without moving the text.
-  const link = (text: string, onClick: () => void, color: string = ACCENT) => (
+  // A real link; the padding (above, below) makes a 44 px target without moving the text. The
+  // rows are close: the consent links reach more upwards, the lower links more downwards.
+  const link = (text: string, onClick: () => void, color: string, [above, below]: [number, number]) => (
     <a
       href="#"
+      className="lv-focus-ring"
       onClick={(e) => {
         e.preventDefault();
         onClick();
@@ -59,10 +66,13 @@ export function LoginPage() {
         cursor: 'pointer',
         textDecoration: 'none',
         display: 'inline-block',
-        ...hitArea(13, 'vertical'),
+        paddingTop: above,
+        paddingBottom: below,
+        marginTop: -above,
+        marginBottom: -below,
       }}
     >
-      {text}
+      <span className="lv-focus-target">{text}</span>
     </a>
   );
 
@@ -77,6 +87,7 @@ export function LoginPage() {
         type="submit"
         disabled={!isReady}
         onClick={login}
+        className="lv-hit"
         style={{ ...buttonStyle, background: isReady ? ACCENT : Colors.accentDisabled }}
       >
         登录
@@ -84,6 +95,7 @@ export function LoginPage() {
       <button
         type="button"
         onClick={() => void appNavigator.pushAndRemoveAll(appPages.homeShell?.(0))}
+        className="lv-hit"
         style={{ ...buttonStyle, background: ACCENT }}
       >
         游客
@@ -167,7 +179,7 @@ export function LoginPage() {
                   color: Colors.textSecondary,
                 }}
               >
-                {/* Drawn 30 units; the padding makes a 44 px target without moving the tick. */}
+                {/* Drawn 30 units; the padding makes a 44 px target without moving the tick or the text. */}
                 <span
                   role="checkbox"
                   aria-checked={m.isAgree}
@@ -178,9 +190,12 @@ export function LoginPage() {
                   onKeyDown={onSpace(toggleAgree)}
                   style={{
                     display: 'inline-flex',
-                    padding: `calc(22px - ${dp(15)})`,
-                    margin: `calc(${dp(15)} - 22px)`,
-                    marginRight: `calc(${dp(10)} + ${dp(15)} - 22px)`,
+                    // above the padding of the links below, which reaches into the same gap
+                    position: 'relative',
+                    zIndex: 1,
+                    // the 44 px target grows to the left, into the empty side of the centred row
+                    padding: `calc(${44 - TICK_BELOW}px - ${dp(30)}) ${dp(10)} ${TICK_BELOW}px calc(44px - ${dp(40)})`,
+                    margin: `calc(${dp(30)} - ${44 - TICK_BELOW}px) 0 -${TICK_BELOW}px calc(${dp(40)} - 44px)`,
                     cursor: 'pointer',
                   }}
                 >
@@ -192,8 +207,18 @@ export function LoginPage() {
                   />
                 </span>
                 <span id="lv-login-consent">我已同意</span>
-                {link('《用户服务协议》', () => CommonUtils.pushPage(<TipsPage type={2} />))}
-                {link('《隐私政策》', () => CommonUtils.pushPage(<TipsPage type={1} />))}
+                {link(
+                  '《用户服务协议》',
+                  () => CommonUtils.pushPage(<TipsPage type={2} />),
+                  ACCENT,
+                  CONSENT_REACH,
+                )}
+                {link(
+                  '《隐私政策》',
+                  () => CommonUtils.pushPage(<TipsPage type={1} />),
+                  ACCENT,
+                  CONSENT_REACH,
+                )}
               </div>
               <div
                 style={{
@@ -207,11 +232,13 @@ export function LoginPage() {
                   '忘记密码?',
                   () => CommonUtils.pushPage(<RegisterPage type={3} title="忘记密码" />),
                   Colors.red,
+                  LOWER_REACH,
                 )}
                 {link(
                   '账号注册',
                   () => CommonUtils.pushPage(<RegisterPage type={1} title="注册" />),
                   Colors.red,
+                  LOWER_REACH,
                 )}
               </div>
             </form>

@@ -82,7 +82,12 @@ export function SmsImageDialog({ phone, type, smsType, callback, close }: SmsIma
             </div>
             {m.imageUrl ? (
               // a tap on the picture asks for a new one
-              <button type="button" onClick={refresh} style={{ ...plainButton, display: 'block' }}>
+              <button
+                type="button"
+                className="lv-hit"
+                onClick={refresh}
+                style={{ ...plainButton, display: 'block' }}
+              >
                 <img
                   src={`${SystemConfig.serviceUrl}${m.imageUrl}`}
                   alt="图形验证码"
@@ -94,6 +99,7 @@ export function SmsImageDialog({ phone, type, smsType, callback, close }: SmsIma
               <button
                 type="button"
                 aria-label="刷新图形验证码"
+                className="lv-hit"
                 onClick={refresh}
                 style={{ width: dp(170), height: dp(68), border: 'none', background: '#F2F2F2' }}
               />
