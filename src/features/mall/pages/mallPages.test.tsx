@@ -129,7 +129,7 @@ describe('MallPage', () => {
     const { unmount } = render(<MallPage />);
     await waitFor(() => expect(screen.getAllByTestId('discount-row')).toHaveLength(2));
     fireEvent.click(screen.getAllByRole('button', { name: '立即购买' })[0]);
-    expect(toast).toHaveBeenCalledWith('请先登录');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('请先登录'));
     await waitFor(() => expect(pages).toHaveLength(1)); // the login page
     expect(orders).toEqual([]);
     unmount();
@@ -139,7 +139,10 @@ describe('MallPage', () => {
     await waitFor(() => expect(screen.getAllByTestId('discount-row')).toHaveLength(2));
     const buy = screen.getAllByRole('button', { name: '立即购买' });
     fireEvent.click(buy[1]);
-    fireEvent.click(buy[1]); // a second tap while the order page is open opens nothing more
+    fireEvent.click(buy[1]); // a second tap while the order page opens opens nothing more
+    await waitFor(() => expect(orders).toHaveLength(1));
+    fireEvent.click(buy[1]); // nor one while it is open
+    await new Promise((ok) => setTimeout(ok, 20));
     expect(orders).toHaveLength(1);
     expect(orders[0].type).toBe(SubmitOrderPage);
     render(orders[0]);
