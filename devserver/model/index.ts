@@ -1,4 +1,5 @@
 import { seedAddresses, type Address } from './addresses.ts';
+import { seedBankCards, type BankCards } from './bankcards.ts';
 import { seedCaptchas, type Captchas } from './captchas.ts';
 import { seedCatalogue, type Catalogue } from './catalogue.ts';
 import { seedGroups, type Group } from './groups.ts';
@@ -29,6 +30,7 @@ export interface Model {
   transfers: Transfer[];
   orders: Order[];
   addresses: Address[];
+  bankCards: BankCards;
   catalogue: Catalogue;
   captchas: Captchas;
   /** A newer version to offer; none unless a test sets one. */
@@ -46,6 +48,7 @@ export function seedModel(): Model {
     transfers: seedTransfers(),
     orders: seedOrders(),
     addresses: seedAddresses(),
+    bankCards: seedBankCards(),
     catalogue: seedCatalogue(),
     captchas: seedCaptchas(),
     versionOffer: null,

@@ -1,6 +1,7 @@
 import type { DevContext } from '../context.ts';
 import { requireUser } from '../auth.ts';
 import { ok, refuse } from '../envelope.ts';
+import { notePayChecked } from '../model/bankcards.ts';
 import { balanceOf } from '../model/ledger.ts';
 import {
   hasPayPassword,
@@ -39,6 +40,8 @@ export function register({ app, state }: DevContext): void {
     if (!me) return;
     if (!hasPayPassword(me)) return refuse(res, '请先设置支付密码');
     if (!payPasswordMatches(me, field(req.body, 'pay_password'))) return refuse(res, '支付密码错误');
+    // Binding a bank card asks for this check first; the server, not the app, holds the proof.
+    notePayChecked(state.bankCards, me.user_id);
     ok(res);
   });
 
