@@ -109,6 +109,10 @@ test('every page the journeys reach passes axe, with a title, a heading in focus
   await check(page, 'sex sheet');
   await expectHitArea44(page, page.getByRole('dialog').getByRole('button'));
   await page.getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('button', { name: /手机号/ }).click();
+  await expect(page).toHaveTitle('修改手机号');
+  await check(page, 'phone change');
+  await back(page);
   await page.getByRole('button', { name: /二维码名片/ }).click();
   await expect(page.getByTestId('qr-code')).toBeVisible();
   await check(page, 'QR card');

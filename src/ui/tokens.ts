@@ -35,11 +35,9 @@ export const plainButton: CSSProperties = {
 };
 
 /**
- * Grows a control's hit area by `by` px on the given sides with padding and takes the same room
- * back with a negative margin, so it is drawn where and as large as before.
+ * Grows a control's hit area by `by` px on every side with padding and takes the same room back
+ * with a negative margin, so it is drawn where and as large as before.
  */
-export function hitArea(by: number, sides: 'all' | 'vertical' = 'all'): CSSProperties {
-  return sides === 'all'
-    ? { padding: by, margin: -by }
-    : { paddingTop: by, paddingBottom: by, marginTop: -by, marginBottom: -by };
+export function hitArea(by: number): CSSProperties {
+  return { padding: by, margin: -by };
 }

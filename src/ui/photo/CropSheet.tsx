@@ -111,7 +111,7 @@ export function showCropSheet(file: PhotoFile): Promise<PhotoFile | null> {
           }}
         />
       ),
-      { align: 'fill', barrierColor: '#000000', onDismiss: () => done(null) },
+      { align: 'fill', barrierColor: '#000000', onDismiss: () => done(null), label: '裁剪图片' },
     );
     void handle.closed.then(() => done(null));
   });

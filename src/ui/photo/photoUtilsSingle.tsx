@@ -140,7 +140,7 @@ export function showBottomSheetPhoto(
     await callBack([chosen]);
     handle?.close();
   };
-  handle = openDialog(() => <PhotoSheet onPick={onPick} />, { align: 'bottom' });
+  handle = openDialog(() => <PhotoSheet onPick={onPick} />, { align: 'bottom', label: '选择图片' });
   return handle;
 }
 

@@ -29,7 +29,11 @@ export function ChangePhonePage() {
       <ProviderWidget
         model={model}
         builder={() => (
-          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          // Enter in a field presses 修改.
+          <form
+            onSubmit={(e) => e.preventDefault()}
+            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
             <div style={{ padding: `0 ${dp(40)}`, borderBottom: '1px solid #EEEEEE' }}>
               <LoginTextField controller={phone} label="请输入手机号" textData="手机号" maxLength={100} />
             </div>
@@ -48,9 +52,9 @@ export function ChangePhonePage() {
               />
             </div>
             <div style={{ flex: 1 }} />
-            {yellowButton('修改', submit)}
+            {yellowButton('修改', submit, { type: 'submit' })}
             <div style={{ height: dp(50), flexShrink: 0 }} />
-          </div>
+          </form>
         )}
       />
     </div>

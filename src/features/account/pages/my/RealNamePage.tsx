@@ -42,7 +42,11 @@ export function RealNamePage() {
       <ProviderWidget
         model={model}
         builder={() => (
-          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          // Enter in a field presses 下一步.
+          <form
+            onSubmit={(e) => e.preventDefault()}
+            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
             <div style={{ padding: `0 ${dp(40)}`, borderBottom: '1px solid #EEEEEE' }}>
               <LoginTextField
                 controller={name}
@@ -60,9 +64,9 @@ export function RealNamePage() {
               />
             </div>
             <div style={{ flex: 1 }} />
-            {yellowButton('下一步', next, { dark: true })}
+            {yellowButton('下一步', next, { dark: true, type: 'submit' })}
             <div style={{ height: dp(50), flexShrink: 0 }} />
-          </div>
+          </form>
         )}
       />
     </div>
