@@ -30,6 +30,9 @@ const probe = (goal) => {
     blank: () => document.querySelector('[role="tablist"]') !== null,
   }[goal];
   const tick = () => {
+    if (window.__mallAt === undefined && document.querySelector('[data-testid="mall-page"]')) {
+      window.__mallAt = performance.now();
+    }
     if (met()) window.__goalAt = performance.now();
     else requestAnimationFrame(tick);
   };
@@ -37,18 +40,27 @@ const probe = (goal) => {
 };
 
 const loadOnce = (browser, url, goal) =>
-  timedLoad(browser, url, { rate, probe, arg: goal, mark: '__goalAt', timeout: 120_000 });
+  timedLoad(browser, url, {
+    rate,
+    probe,
+    arg: goal,
+    mark: '__goalAt',
+    extra: ['__mallAt'],
+    timeout: 120_000,
+  });
 
 async function measure(browser, url, goal) {
   await loadOnce(browser, url, goal); // warm the server and the disk cache of the files
   const times = [];
+  const mounted = [];
   let files = [];
   for (let i = 0; i < runs; i++) {
     const r = await loadOnce(browser, url, goal);
     times.push(r.at);
+    mounted.push(r.extra[0] ?? 0);
     files = r.files;
   }
-  return { time: median(times), files };
+  return { time: median(times), mounted: median(mounted), files };
 }
 
 // File names of what the mall must not need: the IM SDK, the database engine, crop, QR code.
@@ -71,6 +83,9 @@ try {
   console.log(`mall goods shown, median of ${runs} at ${rate}x CPU slowdown: ${Math.round(a.time)} ms`);
   console.log(`blank page's tab bar, same conditions:           ${Math.round(b.time)} ms`);
   console.log(`ratio: ${(a.time / b.time).toFixed(2)}x`);
+  console.log(
+    `of which start-up until the mall page is in the document: ${Math.round(a.mounted)} ms, the mall after that: ${Math.round(a.time - a.mounted)} ms`,
+  );
   console.log(
     `the mall fetched ${scripts.length} script files and ${pictures.length} pictures before its goods showed`,
   );

@@ -60,10 +60,10 @@ export const median = (xs) => {
 
 /**
  * One cold load in a phone-sized context at `rate` times slower CPU: `probe(arg)` runs before any
- * script of the page and sets `window[mark]` to the time its goal was met. Gives that time and the
- * paths of the files fetched before it.
+ * script of the page and sets `window[mark]` to the time its goal was met. Gives that time, the
+ * paths of the files fetched before it and the values of the `extra` window keys.
  */
-export async function timedLoad(browser, url, { rate, probe, arg, mark, timeout = 60_000 }) {
+export async function timedLoad(browser, url, { rate, probe, arg, mark, extra = [], timeout = 60_000 }) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -78,14 +78,17 @@ export async function timedLoad(browser, url, { rate, probe, arg, mark, timeout 
     await page.addInitScript(probe, arg);
     await page.goto(url);
     await page.waitForFunction((m) => window[m], mark, { timeout, polling: 50 });
-    return await page.evaluate((m) => {
-      const at = window[m];
-      const files = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime < at)
-        .map((e) => new URL(e.name).pathname);
-      return { at, files };
-    }, mark);
+    return await page.evaluate(
+      ([m, keys]) => {
+        const at = window[m];
+        const files = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < at)
+          .map((e) => new URL(e.name).pathname);
+        return { at, files, extra: keys.map((k) => window[k]) };
+      },
+      [mark, extra],
+    );
   } finally {
     await context.close();
   }
