@@ -35,6 +35,10 @@ describe('switch rows report the state they show', () => {
       expect(onTap.mock.calls).toEqual([[shown], [shown]]);
       // the row does not change by itself
       expect(imgs(container)[0]).toMatch(picture);
+      // a real switch, named by its label, its state told by aria-checked
+      const sw = screen.getByRole('switch', { name: /^(开启)?消息免打扰$/ });
+      expect(sw.tagName).toBe('BUTTON');
+      expect(sw).toHaveAttribute('aria-checked', String(shown === true));
       unmount();
     }
   });
@@ -117,5 +121,23 @@ describe('MyText', () => {
   it.each([[undefined], [null]])('a missing text (%s) shows as empty', (t) => {
     const { container } = render(<MyText text={t} style={{ fontSize: 13 }} />);
     expect(container.textContent).toBe('');
+  });
+});
+
+describe('rows are real controls', () => {
+  it('a row with a tap is a button named by its text; one without is not', () => {
+    const onTap = vi.fn();
+    render(
+      <>
+        {MyItem('群聊名称', 0, 0, onTap, { data: '相亲相爱一家人' })}
+        {MyInfoLine('长昵称', null, { data: '小明' })}
+      </>,
+    );
+    const row = screen.getByRole('button', { name: /^群聊名称/ });
+    expect(row.tagName).toBe('BUTTON');
+    expect(row).toHaveAttribute('type', 'button');
+    fireEvent.click(row);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 });
