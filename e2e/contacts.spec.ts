@@ -176,13 +176,14 @@ test('the conversation list shows the last message, time and unread count, and p
   expect(await send(three.page, '10001', '晚上一起吃饭')).toBe(0);
 
   const rows = one.page.getByTestId('conversation-row');
-  await expect(rows).toHaveCount(2);
-  // Newest first; the names are the local rows' (10003 is kept as the remark 大锤).
+  // The two new ones above the group chat of the seeded history; newest first; the names are the local rows' (10003 is kept as the remark 大锤).
   await expect(rows.nth(0).getByTestId('conversation-title')).toHaveText('大锤');
   await expect(rows.nth(0).getByTestId('conversation-last')).toHaveText('晚上一起吃饭');
   await expect(rows.nth(0).getByTestId('conversation-unread')).toHaveText('2');
   await expect(rows.nth(0).getByTestId('conversation-time')).toHaveText(/^\d{1,2}:\d{2}$/);
   await expect(rows.nth(1).getByTestId('conversation-title')).toHaveText('李晓雨');
+  await expect(rows.nth(2).getByTestId('conversation-title')).toHaveText('周末爬山群');
+  await expect(rows.nth(2).getByTestId('conversation-unread')).toHaveCount(0);
   await shot(one.page, 'conversations');
   await expectNoA11yViolations(one.page, 'conversation list');
 
@@ -195,15 +196,16 @@ test('the conversation list shows the last message, time and unread count, and p
     await one.page.mouse.up();
   };
   await pin(1);
-  await expect(one.page.getByRole('button', { name: '会话置顶' })).toBeVisible();
+  await expect(one.page.getByRole('menuitem', { name: '会话置顶' })).toBeVisible();
   await shot(one.page, 'conversations-menu');
-  await one.page.getByRole('button', { name: '会话置顶' }).click();
+  await one.page.getByRole('menuitem', { name: '会话置顶' }).click();
   await expect(one.page.getByText('置顶成功')).toBeVisible();
   await expect(rows.nth(0).getByTestId('conversation-title')).toHaveText('李晓雨');
 
-  // Remove the other one.
-  await pin(1);
-  await one.page.getByRole('button', { name: '删除会话' }).click();
-  await expect(rows).toHaveCount(1);
+  // Remove the group chat.
+  await pin(2);
+  await one.page.getByRole('menuitem', { name: '删除会话' }).click();
+  await expect(rows).toHaveCount(2);
+  await expect(one.page.getByText('周末爬山群')).toHaveCount(0);
   for (const w of [one, two, three]) await w.context.close();
 });

@@ -41,7 +41,8 @@ export function NewFriendItem(p: NewFriendItemProps) {
         borderRadius="50%"
         defalultPhotoUrl={R.assetsImgTouXiang}
       />
-      {hasPortrait && <span style={{ width: dp(30), flexShrink: 0 }} />}
+      {/* The default picture stands in for a missing portrait, so the name keeps its gap either way. */}
+      <span style={{ width: dp(30), flexShrink: 0 }} />
       <span style={{ flex: 1, minWidth: 0, fontSize: dp(30), color: '#333333', overflowWrap: 'anywhere' }}>
         {p.leftTitle}
       </span>

@@ -1,0 +1,190 @@
+// `npm run bench:contacts`: the address book over 5,000 local friends and the conversation list
+// over 1,000 conversations, in Chromium with the app's own database driver.
+import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { LoginModel } from '@/core/user/loginModel';
+import { MainSqlite } from '@/db/mainSqlite';
+import { openDatabase } from '@/db/database';
+import { Friend } from '@/db';
+import { Sql } from '@/db/tableSqlite';
+import { friendTableName } from '@/db/mainSqlite';
+import { setImClient, type Conversation, type ImClient } from '@/platform/im';
+import { BookPage } from '../pages/BookPage';
+import { indexTagOf, loadPinyin } from '../indexTag';
+import { ConversationPage } from '@/features/chat';
+
+declare global {
+  interface Window {
+    __contactsBench?: { text?: string; error?: string };
+  }
+}
+
+const FRIENDS = 5000;
+const CONVERSATIONS = 1000;
+const surnames = '安白陈邓鄂范高黄江孔李马倪欧潘钱任孙唐王吴许杨赵周曹丁方郭何金康刘毛聂彭秦阮宋田谢叶'.split(
+  '',
+);
+const given = [
+  '子涵',
+  '思远',
+  '雨桐',
+  '浩然',
+  '欣怡',
+  '俊杰',
+  '梓萱',
+  '宇航',
+  '佳琪',
+  '明轩',
+  '晓东',
+  '一鸣',
+];
+
+const frame = () => new Promise<number>((ok) => requestAnimationFrame(ok));
+const until = async (test: () => boolean, limitMs = 20_000) => {
+  const start = performance.now();
+  while (!test()) {
+    if (performance.now() - start > limitMs) throw new Error('timed out');
+    await frame();
+  }
+};
+const pct = (xs: number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
+
+async function fill(): Promise<void> {
+  await MainSqlite.createSqliteDB();
+  await loadPinyin();
+  const db = await openDatabase();
+  const rows = Array.from({ length: FRIENDS }, (_, i) => {
+    const name =
+      i % 97 === 0
+        ? `${i}号`
+        : surnames[i % surnames.length] +
+          given[i % given.length] +
+          (i % 7 === 0 ? '' : String.fromCharCode(0x4e00 + (i % 500)));
+    const { tagIndex, screenNamePinyin } = indexTagOf(name);
+    return new Friend(100000 + i, 1, name, '', i % 2, '', tagIndex, screenNamePinyin, 1, {
+      oldName: name,
+    }).toMap();
+  });
+  await db.transaction(async (tx) => {
+    for (let at = 0; at < rows.length; at += 500) {
+      const chunk = rows.slice(at, at + 500);
+      const [single] = Sql.insert(friendTableName, chunk[0]);
+      const head = single.slice(0, single.indexOf(' VALUES '));
+      const tuple = `(${Object.keys(chunk[0])
+        .map(() => '?')
+        .join(', ')})`;
+      await tx.execute(
+        `${head} VALUES ${chunk.map(() => tuple).join(', ')}`,
+        chunk.flatMap((m) => Object.values(m)),
+      );
+    }
+  });
+  await db.flush();
+}
+
+function mount(el: JSX.Element): Root {
+  const host = document.getElementById('app')!;
+  const root = createRoot(host);
+  flushSync(() => root.render(el));
+  return root;
+}
+
+async function bookBench(): Promise<string[]> {
+  const start = performance.now();
+  const root = mount(<BookPage />);
+  await until(() => document.querySelector('[data-testid="book-friend"]') !== null);
+  const firstScreen = performance.now() - start;
+  await frame();
+
+  const zButton = [...document.querySelectorAll<HTMLButtonElement>('[aria-label="字母索引"] button')].find(
+    (b) => b.textContent === 'Z',
+  )!;
+  const jumpStart = performance.now();
+  zButton.click();
+  await until(() => document.querySelector('[data-testid="book-friend"][data-tag="Z"]') !== null);
+  await frame();
+  const jump = performance.now() - jumpStart;
+
+  // A fling: the list moves 60 px a frame (about 3,600 px/s) for three seconds, back to the top.
+  const scroller = document.querySelector<HTMLElement>('[data-testid="az-scroller"]')!;
+  scroller.scrollTop = 0;
+  await frame();
+  const deltas: number[] = [];
+  let last = await frame();
+  const end = last + 3000;
+  while (last < end) {
+    scroller.scrollTop += 60;
+    const t = await frame();
+    deltas.push(t - last);
+    last = t;
+  }
+  root.unmount();
+  return [
+    `address book, ${FRIENDS} friends`,
+    `  open to first screen of rows: ${firstScreen.toFixed(0)} ms`,
+    `  index jump to "Z":             ${jump.toFixed(0)} ms`,
+    `  fling frames: ${deltas.length}, p50 ${pct(deltas, 0.5).toFixed(1)} ms, p95 ${pct(deltas, 0.95).toFixed(1)} ms, max ${Math.max(...deltas).toFixed(1)} ms (goal p95 < 16.7 ms)`,
+    // Frame intervals cannot fall below one vsync (16.7 ms at 60 Hz): a dropped frame shows as 33 ms.
+    `  frames longer than 1.5 vsync: ${deltas.filter((d) => d > 25).length}`,
+  ];
+}
+
+async function conversationBench(): Promise<string[]> {
+  const now = Date.now();
+  const list: Conversation[] = Array.from({ length: CONVERSATIONS }, (_, i) => ({
+    conversationType: 1,
+    targetId: String(100000 + i),
+    unreadMessageCount: i % 5,
+    mentionedCount: 0,
+    receivedTime: now - i * 60_000,
+    sentTime: now - i * 60_000,
+    latestMessageId: i,
+    objectName: 'RC:TxtMsg',
+    senderUserId: String(100000 + i),
+    latestMessageContent: {
+      objectName: 'RC:TxtMsg',
+      content: `第${i}条消息`,
+      sendUserInfo: { id: String(100000 + i), name: 'x' },
+    },
+    isTop: false,
+  }));
+  const im = new Proxy({} as ImClient, {
+    get: (_t, key) =>
+      key === 'getConversationList'
+        ? async () => list.map((c) => ({ ...c }))
+        : key.toString().startsWith('on')
+          ? null
+          : async () => undefined,
+    set: () => true,
+  });
+  setImClient(im);
+  const start = performance.now();
+  const root = mount(<ConversationPage />);
+  await until(() => document.querySelectorAll('[data-testid="conversation-row"]').length === CONVERSATIONS);
+  await frame();
+  const shown = performance.now() - start;
+  root.unmount();
+  return [
+    `conversation list, ${CONVERSATIONS} conversations`,
+    `  open to all rows named from the database: ${shown.toFixed(0)} ms`,
+  ];
+}
+
+async function run(): Promise<string> {
+  DefaultUser.getLoginModel = () => LoginModel.fromJson({ user_id: '1', token: 't', isLogin: true });
+  await fill();
+  const lines = [...(await bookBench()), ...(await conversationBench())];
+  return lines.join('\n');
+}
+
+run().then(
+  (text) => {
+    document.getElementById('out')!.textContent = text;
+    window.__contactsBench = { text };
+  },
+  (e: unknown) => {
+    window.__contactsBench = { error: e instanceof Error ? `${e.message}\n${e.stack}` : String(e) };
+  },
+);
