@@ -80,6 +80,7 @@ test('a guest browses, searches and opens a product; signed in, buying opens the
   // Scrolling back up shows the first pictures again without asking for them again.
   await cards.first().scrollIntoViewIfNeeded();
   await expect(cards.first().locator('[data-loading]')).toHaveCount(0, { timeout: 10_000 });
+  expect(pictures.size).toBeGreaterThan(40);
   expect([...pictures.entries()].filter(([, n]) => n > 1)).toEqual([]);
 
   // A product with its HTML introduction.
