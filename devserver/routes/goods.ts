@@ -42,6 +42,18 @@ function info(g: Goods, base: string) {
   };
 }
 
+/** The goods taken in turn from each category, so the first page of a shop-wide list is varied. */
+function byTurns(goods: readonly Goods[]): Goods[] {
+  const rank = new Map<number, number>();
+  const turn = new Map<Goods, number>();
+  for (const g of goods) {
+    const n = rank.get(g.category_id) ?? 0;
+    rank.set(g.category_id, n + 1);
+    turn.set(g, n);
+  }
+  return [...goods].sort((a, b) => turn.get(a)! - turn.get(b)! || a.category_id - b.category_id);
+}
+
 /** One page of goods; the answers are the same for everyone, and a 304 spares resending one. */
 function sendPage(req: Request, res: Response, goods: readonly Goods[]): void {
   const page = pageOf(req);
@@ -56,18 +68,10 @@ export function register(ctx: DevContext): void {
   const goods = () => ctx.state.catalogue.goods;
 
   app.get(api(Apis.GoodsDiscount), (req, res) =>
-    sendPage(
-      req,
-      res,
-      goods().filter((g) => g.original_price !== ''),
-    ),
+    sendPage(req, res, byTurns(goods().filter((g) => g.original_price !== ''))),
   );
   app.get(api(Apis.GoodsHot), (req, res) =>
-    sendPage(
-      req,
-      res,
-      goods().filter((g) => g.is_hot === 1),
-    ),
+    sendPage(req, res, byTurns(goods().filter((g) => g.is_hot === 1))),
   );
   app.get(api(Apis.GoodsCategory), (req, res) => {
     const id = query(req, 'categoryId');
