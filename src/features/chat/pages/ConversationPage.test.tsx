@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { setupServer } from 'msw/node';
+import { http, HttpResponse } from 'msw';
+import { SystemConfig } from '@/core/config/systemConfig';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { LoginModel } from '@/core/user/loginModel';
+import { ToastUtil } from '@/core/utils/toastUtil';
+import { EventBus, Topics } from '@/core/events/eventBus';
+import { appNavigator } from '@/core/navigation/navigator';
+import { NavigatorView } from '@/core/navigation/NavigatorView';
+import { Friend, FriendSqliteExecute, GroupSqliteExecute, NewFriend, NewFriendSqliteExecute } from '@/db';
+import { installTestDatabaseWithSchema } from '@/db/testing';
+import { setImClient, type Conversation, type ImClient, type Message } from '@/platform/im';
+import { scanResultChannel } from '@/platform/qr';
+import { ConversationPage } from './ConversationPage';
+
+const base = 'http://api.test/api/';
+const server = setupServer(
+  http.get(`${base}group/list`, () =>
+    HttpResponse.json({ code: 200, groups: [{ group_id: 502, group_name: '测试群', group_pic: '' }] }),
+  ),
+  http.get(`${base}user/info`, () => HttpResponse.json({ code: 201, msg: '用户不存在' })),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+const conv = (
+  type: number,
+  id: string,
+  extra: Partial<Conversation> = {},
+  sender = '某人',
+): Conversation => ({
+  conversationType: type,
+  targetId: id,
+  unreadMessageCount: 0,
+  mentionedCount: 0,
+  receivedTime: Date.now(),
+  sentTime: Date.now(),
+  latestMessageId: 1,
+  objectName: 'RC:TxtMsg',
+  senderUserId: '1',
+  latestMessageContent: { objectName: 'RC:TxtMsg', content: '你好', sendUserInfo: { id: '1', name: sender } },
+  isTop: false,
+  ...extra,
+});
+
+let list: Conversation[] = [];
+const im = {
+  onConnectionStatusChanged: null,
+  onRecallMessageReceived: null,
+  getConversationList: vi.fn(async () => list.map((c) => structuredClone(c))),
+  setConversationToTop: vi.fn(async () => ({ success: true, code: 0 })),
+  removeConversation: vi.fn(async () => true),
+  clearMessagesUnreadStatus: vi.fn(async () => true),
+} as unknown as ImClient;
+
+beforeEach(async () => {
+  await installTestDatabaseWithSchema();
+  SystemConfig.serviceUrl = base;
+  vi.spyOn(DefaultUser, 'getLoginModel').mockReturnValue(
+    LoginModel.fromJson({ user_id: '10001', token: 't', isLogin: true }),
+  );
+  vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
+  setImClient(im);
+  appNavigator.__resetForTests();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setImClient(null);
+});
+
+const titles = () => screen.queryAllByTestId('conversation-title').map((t) => t.textContent);
+const friend = (id: number, name: string) => new Friend(id, 10001, name, '', 1, '', 'A', '', 1);
+
+describe('ConversationPage', () => {
+  it('names rows from the local rows, a group without one from its server record, never from its last sender', async () => {
+    await FriendSqliteExecute.insertData(friend(10003, '大锤'));
+    await GroupSqliteExecute.insertData(friend(501, '周末爬山群'));
+    list = [
+      conv(1, '10003', { unreadMessageCount: 120 }),
+      conv(3, '501', { mentionedCount: 1 }),
+      conv(3, '502', {}, '说话的人'),
+      conv(1, '10009', {}, '陌生人'),
+      conv(1, '10010', { latestMessageContent: null }),
+    ];
+    render(<ConversationPage />);
+    await waitFor(() => expect(titles()).toEqual(['大锤', '周末爬山群', '测试群', '陌生人']));
+    expect(screen.getByText('120')).toBeInTheDocument();
+    expect(screen.getByText('[有人@我]')).toHaveStyle({ color: 'rgb(224, 32, 32)' });
+  });
+
+  it('only the applicant\u2019s own repeated request reopens a handled request', async () => {
+    list = [];
+    await NewFriendSqliteExecute.insertData(new NewFriend(10003, 10001, '王大锤', '', 1, '', 1, '5'));
+    render(<ConversationPage />);
+    const arrive = (senderUserId: string, extra: unknown) =>
+      act(() =>
+        EventBus.instance.commit(Topics.receiveMessage, {
+          message: {
+            objectName: 'RC:TxtMsg',
+            senderUserId,
+            content: { objectName: 'RC:TxtMsg', content: 'x', extra: JSON.stringify(extra) },
+          } as unknown as Message,
+        }),
+      );
+    const status = async () => (await NewFriendSqliteExecute.getAllFriends(10001))?.[0].status;
+    arrive('10003', { event: 'mingpian', applyUserId: 10003 });
+    arrive('10002', { event: 'friend_add_apply', applyUserId: 10003, applyId: 9 });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(await status()).toBe(1);
+    arrive('10003', { event: 'friend_add_apply', applyUserId: 10003, applyId: 9 });
+    await waitFor(async () => expect(await status()).toBe(0));
+  });
+
+  it('a scanned card opens its user; other texts open nothing; every call is acknowledged', async () => {
+    list = [];
+    render(<NavigatorView home={<ConversationPage />} bindBackButtons={false} />);
+    await waitFor(() => expect(scanResultChannel.handler).not.toBeNull());
+    for (const text of ['friend', 'https://evil.example/#/pay', 'friend-../x'])
+      expect(await scanResultChannel.invokeMethod('success', { codeString: text })).toBe('ok');
+    expect(appNavigator.routes).toHaveLength(1);
+    await act(() => scanResultChannel.invokeMethod('success', { codeString: 'friend-1024-x' }));
+    await waitFor(() => expect(appNavigator.routes).toHaveLength(2));
+    await act(() => scanResultChannel.invokeMethod('cancel'));
+    expect(appNavigator.routes).toHaveLength(1);
+  });
+
+  it('keeps the shell\u2019s connection callback running beside its own', async () => {
+    const shell = vi.fn();
+    (im as { onConnectionStatusChanged: unknown }).onConnectionStatusChanged = shell;
+    list = [];
+    render(<ConversationPage />);
+    await waitFor(() => expect(im.onConnectionStatusChanged).not.toBe(shell));
+    im.onConnectionStatusChanged!(2);
+    expect(shell).toHaveBeenCalledWith(2);
+  });
+});
