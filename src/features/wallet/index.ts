@@ -9,3 +9,7 @@ export { BalanceProvider } from './providers/balanceProvider';
 export { RedItemModel } from './models/redItemModel';
 export { redItemLayLine, redItemAmount, redItemIcon } from './widgets/redItemLine';
 export { walletPages } from './walletPages';
+// Top-up and withdrawal, and the bank cards: they fill the wallet home's slots.
+import './money/fillSlots';
+export { MoneyPage } from './money/MoneyPage';
+export { BankCardPage } from './bankcard/BankCardPage';
