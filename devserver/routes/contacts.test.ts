@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer } from '../server.ts';
 import { imService } from '../im.ts';
 import { demoFriendPeople } from '../model/relations.ts';
-import { indexTagOf, loadPinyin } from '../../src/features/contacts/indexTag.ts';
+import { pinyin } from 'pinyin-pro';
 
 let srv: Awaited<ReturnType<typeof startDevServer>>;
 beforeAll(async () => {
@@ -175,11 +175,10 @@ describe('group member controls', () => {
 });
 
 describe('demo friends', () => {
-  it('gives demo user 1 two hundred friends under every letter A to Z', async () => {
-    await loadPinyin();
+  it('gives demo user 1 two hundred friends under every letter A to Z', () => {
     const people = demoFriendPeople();
     expect(people).toHaveLength(200);
-    const tags = new Set(people.map((p) => indexTagOf(p.name).tagIndex));
+    const tags = new Set(people.map((p) => pinyin(p.name, { toneType: 'none' }).charAt(0).toUpperCase()));
     expect([...tags].sort().join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
   });
 });
