@@ -3,20 +3,13 @@
 // transaction, in Node (sql.js) and in Chromium (the app's driver over the plugin's web store,
 // from a production build of a bench page). Not part of `npm test`.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildBenchPage, chromiumPath, serve } from './bench-page.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const benchDir = join(root, 'src/db/bench');
 const outDir = join(root, 'node_modules/.tmp/bench-db');
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
-}
 
 function nodeBench() {
   const r = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', join(benchDir, 'benchNode.ts')], {
@@ -26,51 +19,8 @@ function nodeBench() {
   if (r.status !== 0) throw new Error('node bench failed');
 }
 
-async function buildBenchPage() {
-  const { build } = await import('vite');
-  rmSync(outDir, { recursive: true, force: true });
-  await build({
-    configFile: false,
-    root: benchDir,
-    base: './',
-    publicDir: join(root, 'public'),
-    resolve: { alias: { '@': join(root, 'src') } },
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2020',
-      chunkSizeWarningLimit: 4096,
-      rollupOptions: { input: join(benchDir, 'bench.html') },
-    },
-  });
-}
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-  '.png': 'image/png',
-};
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(dir, path === '/' ? 'bench.html' : path));
-    if (!file.startsWith(dir + sep) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
 async function chromiumBench() {
-  await buildBenchPage();
+  await buildBenchPage(root, benchDir, outDir);
   const server = await serve(outDir);
   const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({

@@ -19,3 +19,4 @@ export { BlackFriendsListModel, BlackFriendsListModelFriends } from './models/bl
 export { StrangeUserModel } from './models/strangeUserModel';
 export { AzListView, type AzListViewHeader } from './widgets/azListView/AzListView';
 export { SuspensionUtil } from './widgets/azListView/suspensionUtil';
+export { TitleBand } from './widgets/TitleBand';

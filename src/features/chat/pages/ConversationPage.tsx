@@ -22,7 +22,7 @@ import { RoundImage } from '@/ui/roundImage/RoundImage';
 import { longPopMenu, type GlobalPosition } from '@/ui/dialog';
 import { useLongPress } from '@/ui/gestures';
 import { FriendSqliteExecute, GroupSqliteExecute, NewFriendSqliteExecute } from '@/db';
-import { installCardScanHandler, UserInfoPage } from '@/features/contacts';
+import { installCardScanHandler, TitleBand, UserInfoPage } from '@/features/contacts';
 import type { GroupAllModelGroups } from '@/features/groups';
 import { extraEventOf, extraEventValues, isExtraEvent } from '../protocol/extraEvents';
 import { ConversationDetailsPage } from './ConversationDetailsPage';
@@ -322,19 +322,7 @@ export function ConversationPage() {
 
   return (
     <div style={{ minHeight: '100%', background: '#FFFFFF' }} data-testid="conversation-page">
-      <div
-        style={{
-          background: '#FFCF19',
-          paddingTop: `calc(env(safe-area-inset-top, 0px) + ${dp(40)})`,
-          height: dp(88),
-          boxSizing: 'content-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: '#333333' }}>消息</h1>
-      </div>
+      <TitleBand title="消息" />
       <div role="list" aria-label="会话列表">
         {list
           .filter((c) => c.latestMessageContent && c.shown)

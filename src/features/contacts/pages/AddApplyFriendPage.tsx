@@ -21,6 +21,20 @@ const box = (height: number) => ({
   boxSizing: 'border-box' as const,
 });
 
+/** A label holding its field, so that the field is named by it. */
+function field(label: string, controller: TextEditingController, height: number, hint?: string) {
+  return (
+    <label
+      style={{ display: 'flex', flexDirection: 'column', gap: dp(16), fontSize: dp(26), color: '#666666' }}
+    >
+      {label}
+      <div style={box(height)}>
+        <EditText controller={controller} hint={hint} />
+      </div>
+    </label>
+  );
+}
+
 /** Composes a friend request; a sent one closes this page and the user details below. */
 export function AddApplyFriendPage({ userId, name }: AddApplyFriendPageProps) {
   const [model] = useState(() => new BookProvider());
@@ -80,35 +94,8 @@ export function AddApplyFriendPage({ userId, name }: AddApplyFriendPageProps) {
             <h2 style={{ margin: `${dp(20)} 0`, textAlign: 'center', fontSize: dp(40), fontWeight: 700 }}>
               申请添加朋友
             </h2>
-            {/* Each label holds its field, so the field is named by it. */}
-            <label
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                gap: dp(16),
-                fontSize: dp(26),
-                color: '#666666',
-              }}
-            >
-              发送添加朋友申请
-              <div style={box(200)}>
-                <EditText controller={message} />
-              </div>
-            </label>
-            <label
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                gap: dp(16),
-                fontSize: dp(26),
-                color: '#666666',
-              }}
-            >
-              设置备注
-              <div style={box(100)}>
-                <EditText controller={remark} hint={name} />
-              </div>
-            </label>
+            {field('发送添加朋友申请', message, 200)}
+            {field('设置备注', remark, 100, name)}
           </div>
         )}
       />

@@ -15,6 +15,7 @@ import { selfId } from '../providers/selfId';
 import { AzListView } from '../widgets/azListView/AzListView';
 import { ContactRow, SusHeader, indexHint, wholePx } from '../widgets/contactRows';
 import { installCardScanHandler } from './scanCard';
+import { TitleBand } from '../widgets/TitleBand';
 import { UserInfoPage } from './UserInfoPage';
 import { NewFriendPage } from './NewFriendPage';
 import { BookSearchPage } from './BookSearchPage';
@@ -169,42 +170,34 @@ export function BookPage() {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
       data-testid="book-page"
     >
-      <div
-        style={{
-          background: '#FFCF19',
-          paddingTop: `calc(env(safe-area-inset-top, 0px) + ${dp(40)})`,
-          height: dp(88),
-          boxSizing: 'content-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-          position: 'relative',
-        }}
-      >
-        <h1 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: '#333333' }}>通讯录</h1>
-        {/* The add-friend page's only other door, a third item of the home shell, does not exist. */}
-        <button
-          type="button"
-          aria-label="添加好友"
-          onClick={signedIn(() => CommonUtils.pushPage(<AddFriendPage />))}
-          style={{
-            position: 'absolute',
-            right: dp(20),
-            bottom: 0,
-            height: dp(88),
-            padding: `0 ${dp(20)}`,
-            border: 'none',
-            background: 'transparent',
-            fontSize: 26,
-            lineHeight: 1,
-            color: '#333333',
-            cursor: 'pointer',
-          }}
-        >
-          +
-        </button>
-      </div>
+      <TitleBand
+        title="通讯录"
+        action={
+          <>
+            {/* The add-friend page's only other door, a third item of the home shell, does not exist. */}
+            <button
+              type="button"
+              aria-label="添加好友"
+              onClick={signedIn(() => CommonUtils.pushPage(<AddFriendPage />))}
+              style={{
+                position: 'absolute',
+                right: dp(20),
+                bottom: 0,
+                height: dp(88),
+                padding: `0 ${dp(20)}`,
+                border: 'none',
+                background: 'transparent',
+                fontSize: 26,
+                lineHeight: 1,
+                color: '#333333',
+                cursor: 'pointer',
+              }}
+            >
+              +
+            </button>
+          </>
+        }
+      />
       <div style={{ flex: 1, minHeight: 0 }}>
         <ProviderWidget
           model={model}

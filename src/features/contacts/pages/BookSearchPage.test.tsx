@@ -1,28 +1,16 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ToastUtil } from '@/core/utils/toastUtil';
 import { appNavigator } from '@/core/navigation/navigator';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
-import { EventBusManager } from '@/core/events/eventBusManager';
 import { FriendSqliteExecute, GroupSqliteExecute } from '@/db';
-import { installTestDatabaseWithSchema } from '@/db/testing';
 import { BookSearchPage } from './BookSearchPage';
 import { pickerTargets } from '../pickerTargets';
-import { contactsApi, friendRow, signInAsXiaofan } from '../providers/testServer';
+import { contactsTestbed, friendRow } from '../providers/testServer';
 
-const api = contactsApi();
-beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => api.server.close());
-let toasts: string[] = [];
-let events: number[] = [];
-let sub: { cancel(): void } | null = null;
+const { api, toasts, events } = contactsTestbed();
 beforeEach(async () => {
-  await installTestDatabaseWithSchema();
-  await signInAsXiaofan();
-  api.seen.length = 0;
-  for (const k of Object.keys(api.answers)) delete api.answers[k];
   api.answers['group/users'] = () => ({
     code: 200,
     users: [
@@ -31,10 +19,6 @@ beforeEach(async () => {
       { user_id: 10003, name: '王大锤', portrait: '', auth: 0 },
     ],
   });
-  toasts = [];
-  events = [];
-  sub = EventBusManager.eventBus.on((e) => events.push(e.type));
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t: string) => void toasts.push(t));
   appNavigator.__resetForTests();
   render(<NavigatorView home={<div>首页</div>} bindBackButtons={false} />);
   for (const f of [
@@ -45,8 +29,6 @@ beforeEach(async () => {
     await FriendSqliteExecute.insertData(f);
 });
 afterEach(() => {
-  sub?.cancel();
-  vi.restoreAllMocks();
   delete pickerTargets.groupCreatePage;
 });
 

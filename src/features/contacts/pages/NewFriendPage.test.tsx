@@ -1,30 +1,18 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ToastUtil } from '@/core/utils/toastUtil';
 import { EventBusManager } from '@/core/events/eventBusManager';
 import { AppEvent } from '@/core/events/eventModel';
 import { NewFriend, NewFriendSqliteExecute } from '@/db';
-import { installTestDatabaseWithSchema } from '@/db/testing';
 import { NewFriendPage } from './NewFriendPage';
-import { contactsApi, signInAsXiaofan } from '../providers/testServer';
+import { contactsTestbed } from '../providers/testServer';
 
-const api = contactsApi();
-beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => api.server.close());
-let toasts: string[] = [];
+const { api, toasts } = contactsTestbed();
 beforeEach(async () => {
-  await installTestDatabaseWithSchema();
-  await signInAsXiaofan();
-  api.seen.length = 0;
-  for (const k of Object.keys(api.answers)) delete api.answers[k];
-  toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t: string) => void toasts.push(t));
   await NewFriendSqliteExecute.insertData(new NewFriend(10003, 10001, '王大锤', '', 1, '我是大锤', 0, '5'));
   await NewFriendSqliteExecute.insertData(new NewFriend(10004, 10001, '赵晓静', '', 2, '', 1, '4'));
 });
-afterEach(() => vi.restoreAllMocks());
 
 const stored = async (id: number) =>
   (await NewFriendSqliteExecute.getAllFriends(10001))?.find((r) => r.friendId === id)?.status;

@@ -1,29 +1,18 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ToastUtil } from '@/core/utils/toastUtil';
 import { appNavigator } from '@/core/navigation/navigator';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { FriendSqliteExecute } from '@/db';
-import { installTestDatabaseWithSchema } from '@/db/testing';
 import { setImClient } from '@/platform/im';
 import { MemoryImService } from '@/platform/im/memoryService';
 import { ConversationDetailsPage } from '@/features/chat';
 import { UserInfoPage, userInfoRules } from './UserInfoPage';
-import { contactsApi, friendRow, signInAsXiaofan } from '../providers/testServer';
+import { contactsTestbed, friendRow } from '../providers/testServer';
 
-const api = contactsApi();
-beforeAll(() => api.server.listen({ onUnhandledRequest: 'bypass' }));
-afterAll(() => api.server.close());
-let toasts: string[] = [];
+const { api, toasts } = contactsTestbed('bypass');
 beforeEach(async () => {
-  await installTestDatabaseWithSchema();
-  await signInAsXiaofan();
-  api.seen.length = 0;
-  for (const k of Object.keys(api.answers)) delete api.answers[k];
-  toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t: string) => void toasts.push(t));
   const service = new MemoryImService();
   service.addUser('10001');
   const im = service.createClient();
@@ -31,10 +20,7 @@ beforeEach(async () => {
   setImClient(im);
   appNavigator.__resetForTests();
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  setImClient(null);
-});
+afterEach(() => setImClient(null));
 
 const info = (extra: Record<string, unknown> = {}) => ({
   code: 200,

@@ -1,34 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBusManager } from '@/core/events/eventBusManager';
-import { ToastUtil } from '@/core/utils/toastUtil';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FriendSqliteExecute, NewFriend, UserParameter, UserParameterSqliteExecute } from '@/db';
-import { installTestDatabaseWithSchema } from '@/db/testing';
 import { MemoryImService } from '@/platform/im/memoryService';
 import { setImClient } from '@/platform/im';
 import { BookProvider, remarkOf } from './bookProvider';
-import { contactsApi, friendRow, signInAsXiaofan } from './testServer';
+import { contactsTestbed, friendRow } from './testServer';
 
-const api = contactsApi();
-beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => api.server.close());
-let events: number[] = [];
-let sub: { cancel(): void } | null = null;
-let toasts: string[] = [];
-beforeEach(async () => {
-  await installTestDatabaseWithSchema();
-  await signInAsXiaofan();
-  api.seen.length = 0;
-  for (const k of Object.keys(api.answers)) delete api.answers[k];
-  events = [];
-  toasts = [];
-  sub = EventBusManager.eventBus.on((e) => events.push(e.type));
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t: string) => void toasts.push(t));
-});
-afterEach(() => {
-  sub?.cancel();
-  vi.restoreAllMocks();
-  setImClient(null);
-});
+const { api, toasts, events } = contactsTestbed();
+afterEach(() => setImClient(null));
 
 const info = (extra: Record<string, unknown> = {}) => ({
   code: 200,

@@ -1,21 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastUtil } from '@/core/utils/toastUtil';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FriendSqliteExecute } from '@/db';
-import { installTestDatabaseWithSchema } from '@/db/testing';
 import { BookSearchProvider, MemberFilter } from './bookSearchProvider';
-import { contactsApi, friendRow, signInAsXiaofan } from './testServer';
+import { contactsTestbed, friendRow } from './testServer';
 
-const api = contactsApi();
-beforeAll(() => api.server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => api.server.close());
-let toasts: string[] = [];
-beforeEach(async () => {
-  await installTestDatabaseWithSchema();
-  await signInAsXiaofan();
-  api.seen.length = 0;
-  for (const k of Object.keys(api.answers)) delete api.answers[k];
-  toasts = [];
-  vi.spyOn(ToastUtil, 'show').mockImplementation((t: string) => void toasts.push(t));
+const { api, toasts } = contactsTestbed();
+beforeEach(() => {
   api.answers['group/users'] = () => ({
     code: 200,
     users: [
@@ -26,7 +15,6 @@ beforeEach(async () => {
     ],
   });
 });
-afterEach(() => vi.restoreAllMocks());
 
 const names = (m: BookSearchProvider) => m.list.map((r) => r.name);
 

@@ -1,4 +1,7 @@
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { EventBusManager } from '@/core/events/eventBusManager';
+import { ToastUtil } from '@/core/utils/toastUtil';
+import { installTestDatabaseWithSchema } from '@/db/testing';
 import { SystemConfig } from '@/core/config/systemConfig';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { LoginModel } from '@/core/user/loginModel';
@@ -26,4 +29,32 @@ export async function signInAsXiaofan(): Promise<void> {
 export function friendRow(id: number, name: string, own = name, isFriend = 1): Friend {
   const { tagIndex, screenNamePinyin } = indexTagOf(name);
   return new Friend(id, 10001, name, '', 1, '', tagIndex, screenNamePinyin, isFriend, { oldName: own });
+}
+
+/**
+ * The common ground of the contacts tests: the scripted API listening, a fresh database, user
+ * 10001 signed in, and the toasts and app events of each test collected (emptied in place).
+ */
+export function contactsTestbed(onUnhandledRequest: 'error' | 'bypass' = 'error') {
+  const api = contactsApi();
+  const toasts: string[] = [];
+  const events: number[] = [];
+  let sub: { cancel(): void } | null = null;
+  beforeAll(() => api.server.listen({ onUnhandledRequest }));
+  afterAll(() => api.server.close());
+  beforeEach(async () => {
+    await installTestDatabaseWithSchema();
+    await signInAsXiaofan();
+    api.seen.length = 0;
+    for (const k of Object.keys(api.answers)) delete api.answers[k];
+    toasts.length = 0;
+    events.length = 0;
+    sub = EventBusManager.eventBus.on((e) => events.push(e.type));
+    vi.spyOn(ToastUtil, 'show').mockImplementation((t: string) => void toasts.push(t));
+  });
+  afterEach(() => {
+    sub?.cancel();
+    vi.restoreAllMocks();
+  });
+  return { api, toasts, events };
 }
