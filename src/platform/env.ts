@@ -31,6 +31,11 @@ export interface AppEnv {
   customerServiceUrl: string;
   /** VITE_E2E_HARNESS: "1" in the end-to-end build. */
   e2eHarness: boolean;
+  /**
+   * VITE_IDEMPOTENCY_HEADER: "1" sends each money request's client key as "Idempotency-Key". Off
+   * until the server allows the header: a header it does not allow fails the cross-origin check.
+   */
+  idempotencyHeader: boolean;
 }
 
 export const ENV_DEFAULTS: AppEnv = {
@@ -47,6 +52,7 @@ export const ENV_DEFAULTS: AppEnv = {
   objectStoreUploadUrl: '',
   customerServiceUrl: '',
   e2eHarness: false,
+  idempotencyHeader: false,
 };
 
 type RawEnv = Record<string, string | boolean | undefined>;
@@ -60,6 +66,7 @@ function text(raw: RawEnv, name: string, fallback: string): string {
 export function readEnv(raw: RawEnv): AppEnv {
   const mode = text(raw, 'VITE_IM_MODE', ENV_DEFAULTS.imMode);
   const harness = text(raw, 'VITE_E2E_HARNESS', '');
+  const idempotency = text(raw, 'VITE_IDEMPOTENCY_HEADER', '');
   return {
     serviceUrlDev: text(raw, 'VITE_SERVICE_URL_DEV', ENV_DEFAULTS.serviceUrlDev),
     serviceUrlTest: text(raw, 'VITE_SERVICE_URL_TEST', ENV_DEFAULTS.serviceUrlTest),
@@ -74,6 +81,7 @@ export function readEnv(raw: RawEnv): AppEnv {
     objectStoreUploadUrl: text(raw, 'VITE_OBJECT_STORE_UPLOAD_URL', ENV_DEFAULTS.objectStoreUploadUrl),
     customerServiceUrl: text(raw, 'VITE_CUSTOMER_SERVICE_URL', ENV_DEFAULTS.customerServiceUrl),
     e2eHarness: harness === '1' || harness === 'true',
+    idempotencyHeader: idempotency === '1' || idempotency === 'true',
   };
 }
 

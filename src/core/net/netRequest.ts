@@ -4,6 +4,7 @@ import { ToastUtil } from '../utils/toastUtil';
 import { ErrorEntity } from './errorEntity';
 import { showLoadingOverlay } from './loadingOverlay';
 import { devLog } from '@/core/log';
+import { env } from '@/platform/env';
 
 export enum RequestType {
   Json = 'RequestType.Json',
@@ -25,6 +26,11 @@ export interface NetRequestOptions {
   /** POST when true (the default), GET when false. */
   isPost?: boolean;
   isShowLoadingDialog?: boolean;
+  /**
+   * The client's key of one money intent, kept across its retries; sent as "Idempotency-Key"
+   * when the setting turns the header on, so the server applies a repeated request once.
+   */
+  idempotencyKey?: string;
 }
 
 export const netTimeouts = {
@@ -62,7 +68,14 @@ export async function netRequest(
   opts: NetRequestOptions = {},
 ): Promise<NetResult> {
   void requestType;
-  const { formData, isFile = false, isHeader = true, isPost = true, isShowLoadingDialog = false } = opts;
+  const {
+    formData,
+    isFile = false,
+    isHeader = true,
+    isPost = true,
+    isShowLoadingDialog = false,
+    idempotencyKey,
+  } = opts;
   const close = isShowLoadingDialog ? showLoadingOverlay() : undefined;
   const url = `${SystemConfig.serviceUrl}${urlPath}`;
   const controller = new AbortController();
@@ -79,6 +92,7 @@ export async function netRequest(
     const headers: Record<string, string> = {
       'Content-Type': 'application/json; charset=utf-8',
       ...(isHeader ? identityHeaders() : {}),
+      ...(idempotencyKey && env.idempotencyHeader ? { 'Idempotency-Key': idempotencyKey } : {}),
     };
     const init: RequestInit = { method: isPost ? 'POST' : 'GET', headers, signal: controller.signal };
     if (formData !== undefined && formData !== null) {

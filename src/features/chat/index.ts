@@ -17,3 +17,4 @@ export {
   type ExtraKeyKind,
   type ParsedExtraEvent,
 } from './protocol/extraEvents';
+export { RelativeDateFormat } from './utils/relativeDateFormat';

@@ -1,2 +1,5 @@
 // What other areas and the composition root use of the groups area.
 export { GroupAllModel, GroupAllModelGroups } from './models/groupAllModel';
+export { GroupDetailsModel, GroupDetailsModelUsers } from './models/groupDetailsModel';
+export { GroupAdminModel, GroupAdminModelAdmins } from './models/groupAdminModel';
+export { GroupExitUsersModel, GroupExitUsersModelQuitter } from './models/groupExitUsersModel';
