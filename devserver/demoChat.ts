@@ -123,6 +123,9 @@ function seedDemo(state: Model): void {
   const clock = walk(now - 12 * 24 * 60 * MIN);
   const put = (from: string, to: string, content: MessageContent, gap = 40, unread = false) =>
     imService.importHistory(from, 1, to, content, clock.step(gap), { unread });
+  // The server's notices: only their receiver keeps them.
+  const notify = (from: string, to: string, content: MessageContent, gap: number) =>
+    imService.importHistory(from, 1, to, content, clock.step(gap), { serverWritten: true });
 
   // Money of the demo moves through the ledger and nets to nothing for every user.
   let nextPacket = 900001;
@@ -159,19 +162,19 @@ function seedDemo(state: Model): void {
     state.packets.at(-1)!.shares.push({ user_id: to, amount, taken_at: clock.step(5) });
     const sender = person(from).name;
     const getter = person(to).name;
-    put(
+    notify(
       from,
       to,
       text(from, `你领取了${sender}的红包`, { event: 'RP_Get_Messages', sender, rp_id: String(id) }),
       1,
     );
-    put(
+    notify(
       to,
       from,
       text(to, `${getter}领取了你的红包`, { event: 'RP_Got_Messages', getter, rp_id: String(id) }),
       0.1,
     );
-    put(to, from, text(to, '你的红包已被领完', { event: 'RP_Got_Over_Messages', rp_id: String(id) }), 0.1);
+    notify(to, from, text(to, '你的红包已被领完', { event: 'RP_Got_Over_Messages', rp_id: String(id) }), 0.1);
   };
 
   let nextTransfer = 800001;
@@ -202,7 +205,7 @@ function seedDemo(state: Model): void {
       created_at: created,
     });
     const event = taken ? 'Transfer_Got_Messages' : 'Transfer_Back_Messages';
-    put(
+    notify(
       to,
       from,
       text(to, taken ? '已被收款' : '已被退还', { event, to_id: Number(to), transfer_id: id }),
@@ -210,20 +213,25 @@ function seedDemo(state: Model): void {
     );
   };
 
-  put(
+  notify(
     B,
     A,
     text(B, '我们已经是好友了，开始聊天吧', { event: 'friend_add_success', applyUserId: Number(B) }),
     1,
+  );
+  notify(
+    A,
+    B,
+    text(A, '我们已经是好友了，开始聊天吧', { event: 'friend_add_success', applyUserId: Number(A) }),
+    0,
   );
   for (let i = 0; i < 300; i++) {
     const from = i % 3 === 1 ? B : A;
     const to = from === A ? B : A;
     // A long pause now and then starts a new time label.
     const gap = i % 17 === 0 ? 600 : i % 5 === 0 ? 12 : 3;
-    if (i % 23 === 11) put(from, to, picture(from), gap);
-    else if (i % 19 === 7) put(from, to, voice(from, 2 + (i % 9)), gap);
-    else if (i === 40)
+    // Every kind and event stands among the newest messages, so the first window shows them all.
+    if (i === 270) {
       put(
         B,
         A,
@@ -235,15 +243,17 @@ function seedDemo(state: Model): void {
         }),
         gap,
       );
-    else if (i === 60) packet(A, B, '8.88', '恭喜发财');
-    else if (i === 61) packet(B, A, '8.88', '大吉大利');
-    else if (i === 90) transfer(A, B, '20.00', '饭钱', true);
-    else if (i === 91) transfer(B, A, '20.00', '电影票', true);
-    else if (i === 150) transfer(A, B, '5.00', '奶茶', false);
-    else if (i === 200 || i === 201) {
+    } else if (i === 272) packet(A, B, '8.88', '恭喜发财');
+    else if (i === 273) packet(B, A, '8.88', '大吉大利');
+    else if (i === 276) transfer(A, B, '20.00', '饭钱', true);
+    else if (i === 277) transfer(B, A, '20.00', '电影票', true);
+    else if (i === 279) transfer(A, B, '5.00', '奶茶', false);
+    else if (i === 282 || i === 283) {
       const m = put(from, to, text(from, '这条消息发错了'), gap);
       if (m?.messageUId) imService.recall(from, m.messageUId);
-    } else if (i === 220) put(from, to, text(from, '没有附加内容的消息', 'null'), gap);
+    } else if (i === 286) put(from, to, text(from, '没有附加内容的消息', 'null'), gap);
+    else if (i % 23 === 12) put(from, to, picture(from), gap);
+    else if (i % 19 === 4 || i === 291) put(from, to, voice(from, 2 + (i % 9)), gap);
     else put(from, to, text(from, CHAT[i % CHAT.length]!), gap, from === B && i > 293);
   }
 

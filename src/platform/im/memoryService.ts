@@ -145,7 +145,8 @@ export class MemoryImService {
 
   /**
    * A past message, stored in the sender's and the receivers' histories at `sentTime` without
-   * being delivered: demo conversations and benches. Received copies count as read unless `unread`.
+   * being delivered: demo conversations and benches. Received copies count as read unless `unread`;
+   * a `serverWritten` event is kept by its receivers only.
    */
   importHistory(
     fromUserId: string,
@@ -153,10 +154,11 @@ export class MemoryImService {
     targetId: string,
     content: MessageContent,
     sentTime: number,
-    { unread = false }: { unread?: boolean } = {},
+    { unread = false, serverWritten = false }: { unread?: boolean; serverWritten?: boolean } = {},
   ): Message | null {
     return this.deliver(fromUserId, conversationType, targetId, content, {
-      senderCopy: true,
+      // What the server wrote in the sender's name reaches only the receivers, as when it is sent.
+      senderCopy: !serverWritten,
       notifySender: false,
       checkMembership: false,
       at: sentTime,
@@ -323,7 +325,9 @@ export class MemoryImService {
         messageDirection: MessageDirection.SEND,
         senderUserId: fromUserId,
         receivedStatus: ReceivedStatus.READ,
-        sentStatus: SentStatus.SENT,
+        // Imported history the peer has read shows as read by the peer.
+        sentStatus:
+          how.read && conversationType === ConversationType.PRIVATE ? SentStatus.READ : SentStatus.SENT,
         sentTime,
         receivedTime: sentTime,
         objectName: body.objectName,

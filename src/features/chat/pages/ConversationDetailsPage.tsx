@@ -103,17 +103,28 @@ function MessageList({
 }) {
   const { rows, first } = useRows(model, version, portrait);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const set = timers.current;
-    return () => set.forEach(clearTimeout);
-  }, []);
-  const onTop = () => {
-    // Each arrival at the oldest message asks once; the model grows only after a full window.
+  const scrollerEl = useRef<HTMLElement | null>(null);
+  const onTop = useRef(() => {});
+  onTop.current = () => {
+    // Each move at the oldest message asks once, a second later; the model grows only after a
+    // full window, so a pile of these asks for one step at a time.
     const t = setTimeout(() => {
       timers.current.delete(t);
       void model.loadMore();
     }, PAGING_DELAY_MS);
     timers.current.add(t);
+  };
+  useEffect(() => {
+    const set = timers.current;
+    return () => set.forEach(clearTimeout);
+  }, []);
+  const onScroll = useRef(() => {
+    if (scrollerEl.current && scrollerEl.current.scrollTop <= 0) onTop.current();
+  });
+  const setScroller = (el: HTMLElement | Window | null) => {
+    scrollerEl.current?.removeEventListener('scroll', onScroll.current);
+    scrollerEl.current = el instanceof HTMLElement ? el : null;
+    scrollerEl.current?.addEventListener('scroll', onScroll.current, { passive: true });
   };
   if (rows.length === 0) return <div style={{ flex: 1 }} data-testid="chat-messages" />;
   return (
@@ -124,7 +135,8 @@ function MessageList({
         firstItemIndex={first}
         initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         computeItemKey={(_i, r) => r.key}
-        startReached={onTop}
+        scrollerRef={setScroller}
+        atTopStateChange={(atTop) => atTop && onTop.current()}
         followOutput={(atBottom) => (atBottom ? 'auto' : false)}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         itemContent={(_i, r) => <MessageRowView row={r.row} host={host} />}

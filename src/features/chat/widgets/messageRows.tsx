@@ -126,7 +126,7 @@ function bubbleBody(row: MessageRow & BubbleFrame, host: RowHost): ReactNode {
           {row.address ? (
             <NetImage url={row.address} width={dp(200)} aspectRatio={1} radius={dp(6)} lazy />
           ) : (
-            <span style={{ ...bubbleText, color: Colors.value }}>[图片]</span>
+            <span style={{ ...bubbleText, color: Colors.textSecondary }}>[图片]</span>
           )}
         </Pressable>
       );
@@ -202,7 +202,7 @@ function BubbleRow({ row, host }: { row: MessageRow & BubbleFrame; host: RowHost
           }}
         >
           {row.senderName && (
-            <span style={{ fontSize: dp(22), color: Colors.value, marginBottom: dp(6) }}>
+            <span style={{ fontSize: dp(22), color: Colors.textSecondary, marginBottom: dp(6) }}>
               {row.senderName}
             </span>
           )}
@@ -224,7 +224,7 @@ function BubbleRow({ row, host }: { row: MessageRow & BubbleFrame; host: RowHost
             )}
           </div>
           {own && host.conversationType === 1 && !row.failed && (
-            <span style={{ fontSize: dp(20), color: Colors.value, marginTop: dp(4) }}>
+            <span style={{ fontSize: dp(20), color: Colors.textSecondary, marginTop: dp(4) }}>
               {row.read ? '已读' : '未读'}
             </span>
           )}
