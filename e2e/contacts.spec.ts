@@ -209,3 +209,42 @@ test('the conversation list shows the last message, time and unread count, and p
   await expect(one.page.getByText('周末爬山群')).toHaveCount(0);
   for (const w of [one, two, three]) await w.context.close();
 });
+
+test('the picker: group chats, group creation, and the blacklist released in one step', async ({
+  browser,
+  baseURL,
+  page: first,
+}) => {
+  await resetServer(first);
+  expect((await api(first, xiaofan, 'black/add', { user_ids: [10006] })).ok()).toBe(true);
+  const one = await openAs(browser, baseURL!, xiaofan);
+  await bookTab(one.page).click();
+
+  await one.page.getByRole('button', { name: '群聊', exact: true }).click();
+  const picker = one.page.getByTestId('book-search-page');
+  await expect(picker.getByRole('button', { name: '周末爬山群' })).toBeVisible();
+  await shot(one.page, 'picker-groups');
+  await picker.getByRole('button', { name: '返回' }).click();
+
+  await one.page.getByRole('button', { name: '添加群', exact: true }).click();
+  await expect(one.page.getByRole('heading', { name: '创建群组' })).toBeVisible();
+  await one.page.getByRole('button', { name: '确定' }).click();
+  await expect(one.page.getByText('请选择好友')).toBeVisible();
+  await one.page.getByRole('checkbox').first().click();
+  await expect(one.page.getByRole('checkbox').first()).toBeChecked();
+  await shot(one.page, 'picker-create-group');
+  await expectNoA11yViolations(one.page, 'picker');
+  await one.page.getByRole('button', { name: '返回' }).click();
+
+  // The blacklist of the account settings is the picker in mode 6.
+  await one.page.getByRole('tab', { name: '我的' }).click();
+  await one.page.getByText('设置', { exact: true }).click();
+  await one.page.getByText('黑名单').click();
+  await one.page.getByRole('checkbox', { name: 'Amy' }).click();
+  await shot(one.page, 'picker-blacklist');
+  await one.page.getByRole('button', { name: '移除' }).click();
+  await one.page.getByRole('button', { name: '确定' }).click();
+  await expect(one.page.getByText('移除成功')).toBeVisible();
+  await expect(one.page.getByRole('checkbox', { name: 'Amy' })).toHaveCount(0);
+  await one.context.close();
+});
