@@ -24,4 +24,6 @@ export const chatPages: {
     rpKind?: number;
     directedUserId?: string;
   }) => Page;
+  transferPage?: (p: { targetId: string; name: string; portrait: string }) => Page;
+  realNamePage?: () => Page;
 } = {};

@@ -17,9 +17,12 @@ import { longPopMenu } from '@/ui/dialog/longPopMenu';
 import { assetUrl } from '@/ui/len';
 import { Colors, plainButton } from '@/ui/tokens';
 import { ConversationDetailProvider } from '../providers/conversationDetailProvider';
-import { buildRow, type MessageRow, type RowContext } from '../widgets/rowBuilder';
+import { RowCache, type MessageRow, type RowContext } from '../widgets/rowBuilder';
 import { MessageRowView, type RowHost } from '../widgets/messageRows';
 import { chatPages } from '../chatPages';
+import { ChatInputArea } from '../input/ChatInputArea';
+import { VoicePlayback } from '../voice/voicePlayback';
+import { createAudioPlayer } from '@/platform/audio';
 
 export interface ConversationDetailsPageProps {
   /** The app bar's title: the friend's remark or name, or the group's name. */
@@ -56,6 +59,7 @@ interface ListRow {
  */
 function useRows(model: ConversationDetailProvider, version: number, portrait: string) {
   const anchor = useRef<{ first: number; keys: number[] }>({ first: FIRST_INDEX, keys: [] });
+  const [cache] = useState(() => new RowCache());
   return useMemo(() => {
     void version;
     const list = model.messageRongYunList;
@@ -69,7 +73,7 @@ function useRows(model: ConversationDetailProvider, version: number, portrait: s
     };
     const rows: ListRow[] = [];
     for (let i = list.length - 1; i >= 0; i--) {
-      const row = buildRow(list, i, ctx);
+      const row = cache.build(list, i, ctx);
       if (row.kind !== 'empty') rows.push({ key: list[i]!.message.messageId, row });
     }
     const prev = anchor.current;
@@ -87,7 +91,7 @@ function useRows(model: ConversationDetailProvider, version: number, portrait: s
     }
     anchor.current = { first, keys };
     return { rows, first };
-  }, [model, version, portrait]);
+  }, [model, version, portrait, cache]);
 }
 
 function MessageList({
@@ -189,6 +193,9 @@ export function ConversationDetailsPage(props: ConversationDetailsPageProps) {
     m.conversationType = conversationType;
     return m;
   });
+  // One clip at a time for the whole chat; the player goes with the screen.
+  const [playback] = useState(() => new VoicePlayback(model, createAudioPlayer));
+  useEffect(() => () => playback.dispose(), [playback]);
 
   useEffect(() => {
     let stop = () => {};
@@ -249,6 +256,7 @@ export function ConversationDetailsPage(props: ConversationDetailsPageProps) {
         return model.relationTime;
       },
       selfPortrait: DefaultUser.getLoginModel().portrait ?? '',
+      voice: playback,
       applyFriend: (onDone) => void model.getApplyFriends(targetId, '', { onResult: onDone }),
       openMenu: (at, own, messageId) => {
         const items = (own ? model.sentMenu : model.receivedMenu).map((i) => ({
@@ -285,7 +293,7 @@ export function ConversationDetailsPage(props: ConversationDetailsPageProps) {
         void push(() => page({ conversationType, targetId, rpKind: 1, directedUserId: userId }));
       },
     }),
-    [model, targetId, conversationType],
+    [model, targetId, conversationType, playback],
   );
 
   const hasAction = targetId !== '1' && (conversationType === 1 || conversationType === 3);
@@ -352,16 +360,20 @@ export function ConversationDetailsPage(props: ConversationDetailsPageProps) {
         builder={(ctx, m) => (
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <MessageList model={m} version={ctx.version} host={host} portrait={portrait} />
-            {m.isBan !== 0 ? (
-              <MutedBar text="全员禁言中" />
-            ) : m.isJinYan !== 0 ? (
-              <MutedBar text="你已被禁言" />
-            ) : (
-              <div
-                style={{ height: INPUT_BAR_HEIGHT, background: Colors.white, flexShrink: 0 }}
-                data-testid="input-area"
-              />
-            )}
+            <ChatInputArea
+              model={m}
+              targetId={targetId}
+              conversationType={conversationType}
+              title={title}
+              portrait={portrait}
+              mutedBar={
+                m.isBan !== 0 ? (
+                  <MutedBar text="全员禁言中" />
+                ) : m.isJinYan !== 0 ? (
+                  <MutedBar text="你已被禁言" />
+                ) : null
+              }
+            />
           </div>
         )}
       />

@@ -1,14 +1,17 @@
-import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { dp } from '@/core/size';
 import { R } from '@/core/r';
-import { useDoubleTap, useLongPress, type GlobalPoint } from '@/ui/gestures';
+import { useDoubleTap, type GlobalPoint } from '@/ui/gestures';
 import { RoundImage } from '@/ui/roundImage/RoundImage';
-import { NetImage } from '@/ui/netImage';
-import { showImageDialog } from '@/ui/dialog/ImageDialog';
 import { assetUrl } from '@/ui/len';
 import { Colors, plainButton } from '@/ui/tokens';
 import type { MessageRow, BubbleFrame } from './rowBuilder';
 import { NoticeLay, RedNoticeLay, sendFailureText, TransferNoticeLay, type NoticeHost } from './noticeRows';
+import { Pressable } from '../bubbles/bubblePress';
+import { TextBubble } from '../bubbles/textBubble';
+import { PictureBubble } from '../bubbles/pictureBubble';
+import { VoiceBubble } from '../bubbles/voiceBubble';
+import type { VoicePlayback } from '../voice/voicePlayback';
 
 /** What the rows need of the chat screen. */
 export interface RowHost extends NoticeHost {
@@ -20,6 +23,8 @@ export interface RowHost extends NoticeHost {
   /** Side 1 is a received message's sender, side 2 the signed-in user. */
   avatarTap: (side: 1 | 2, userId: string | null) => void;
   avatarDoubleTap: (userId: string | null) => void;
+  /** The chat's voice playback (one clip at a time); null plays nothing. */
+  voice?: VoicePlayback | null;
 }
 
 const bubbleText: CSSProperties = {
@@ -61,94 +66,30 @@ function Avatar({ side, row, host }: { side: 1 | 2; row: BubbleFrame; host: RowH
   );
 }
 
-/** The pressable body of a bubble: long press opens its menu, a keyboard press opens it too. */
-function Pressable({
-  row,
-  host,
-  onTap,
-  label,
-  children,
-  style,
-}: {
-  row: BubbleFrame;
-  host: RowHost;
-  onTap?: () => void;
-  label: string;
-  children: ReactNode;
-  style: CSSProperties;
-}) {
-  const ref = useRef<HTMLButtonElement>(null);
-  const handlers = useLongPress((at) => host.openMenu(at, row.own, row.messageId), { onTap });
-  return (
-    <button
-      ref={ref}
-      type="button"
-      className="lv-focus-ring"
-      aria-label={label}
-      aria-haspopup="menu"
-      style={{ ...plainButton, ...style }}
-      {...handlers}
-      onClick={(e) => {
-        if (e.detail !== 0) return;
-        const r = ref.current?.getBoundingClientRect();
-        host.openMenu({ x: r ? r.left + r.width / 2 : 0, y: r ? r.bottom : 0 }, row.own, row.messageId);
-      }}
-    >
-      {children}
-    </button>
-  );
-}
-
 function bubbleBody(row: MessageRow & BubbleFrame, host: RowHost): ReactNode {
-  const fill = row.own ? Colors.accent : Colors.white;
-  const box: CSSProperties = {
-    background: fill,
-    borderRadius: dp(10),
-    padding: `${dp(18)} ${dp(22)}`,
-    maxWidth: row.own ? `calc(100vw - ${dp(350)})` : `calc(100vw - ${dp(300)})`,
-  };
   switch (row.kind) {
     case 'text':
-      return (
-        <Pressable row={row} host={host} label={row.text} style={box}>
-          <span style={bubbleText}>{row.text}</span>
-        </Pressable>
-      );
+      return <TextBubble own={row.own} messageId={row.messageId} text={row.text} openMenu={host.openMenu} />;
     case 'image':
       return (
-        <Pressable
-          row={row}
-          host={host}
-          label="图片"
-          style={{ ...box, background: Colors.white, padding: dp(6) }}
-          onTap={row.address ? () => showImageDialog(row.address) : undefined}
-        >
-          {row.address ? (
-            <NetImage url={row.address} width={dp(200)} aspectRatio={1} radius={dp(6)} lazy />
-          ) : (
-            <span style={{ ...bubbleText, color: Colors.textSecondary }}>[图片]</span>
-          )}
-        </Pressable>
+        <PictureBubble
+          own={row.own}
+          messageId={row.messageId}
+          address={row.address}
+          openMenu={host.openMenu}
+        />
       );
     case 'voice':
       return (
-        <Pressable row={row} host={host} label={`语音 ${row.duration}秒`} style={{ ...box, width: dp(250) }}>
-          <span
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: dp(16),
-              flexDirection: row.own ? 'row-reverse' : 'row',
-            }}
-          >
-            <img
-              src={assetUrl(row.own ? 'assets/img/right_voice_3.png' : 'assets/img/left_voice_3.png')}
-              alt=""
-              style={{ width: dp(40), height: dp(40) }}
-            />
-            <span style={bubbleText}>{`${row.duration}"`}</span>
-          </span>
-        </Pressable>
+        <VoiceBubble
+          own={row.own}
+          messageId={row.messageId}
+          path={row.path}
+          duration={row.duration}
+          listened={row.listened}
+          playback={host.voice ?? null}
+          openMenu={host.openMenu}
+        />
       );
     case 'card':
       return placeholder(row, host, `[个人名片] ${row.name}`);
@@ -164,7 +105,7 @@ function placeholder(row: BubbleFrame, host: RowHost, text: string): ReactNode {
   return (
     <Pressable
       row={row}
-      host={host}
+      openMenu={host.openMenu}
       label={text}
       style={{ background: Colors.white, borderRadius: dp(10), padding: `${dp(18)} ${dp(22)}` }}
     >
