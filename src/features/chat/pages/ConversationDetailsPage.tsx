@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { addImListener, getImClient, ConversationType, type Message } from '@/platform/im';
+import { env } from '@/platform/env';
 import { EventBusManager } from '@/core/events/eventBusManager';
 import { useEventBusManager } from '@/core/events/hooks';
 import { AppEvent } from '@/core/events/eventModel';
@@ -196,6 +197,16 @@ export function ConversationDetailsPage(props: ConversationDetailsPageProps) {
   // One clip at a time for the whole chat; the player goes with the screen.
   const [playback] = useState(() => new VoicePlayback(model, createAudioPlayer));
   useEffect(() => () => playback.dispose(), [playback]);
+
+  useEffect(() => {
+    // End-to-end builds only: the frame bench grows the window of the open chat.
+    if (!env.e2eHarness) return;
+    const g = globalThis as { __lvChat?: ConversationDetailProvider };
+    g.__lvChat = model;
+    return () => {
+      if (g.__lvChat === model) delete g.__lvChat;
+    };
+  }, [model]);
 
   useEffect(() => {
     let stop = () => {};

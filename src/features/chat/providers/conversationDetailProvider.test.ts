@@ -90,6 +90,31 @@ describe('the window', () => {
     expect([m.historyCount, m.loadedCount, texts(m).at(-1)]).toEqual([55, 55, 'm65']);
   });
 
+  it('paging gives the window a whole read gives, also with an arrival and a recall on the way', async () => {
+    await exchange(80, peer);
+    const m = model();
+    const whole = async () => {
+      const w = model();
+      w.historyCount = m.historyCount;
+      await w.onGetHistoryMessages('10002', 1);
+      return w.messageRongYunList.map((x) => [x.message.messageId, x.message.objectName]);
+    };
+    const ids = () => m.messageRongYunList.map((x) => [x.message.messageId, x.message.objectName]);
+    await m.onGetHistoryMessages('10002', 1);
+    await m.loadMore();
+    expect(ids()).toEqual(await whole());
+    // An arrival's reload starts while the step reads: the later start wins, and is whole.
+    const step = m.loadMore();
+    const sent = await peer.sendMessage(1, '10001', TextMessage.obtain('new'));
+    const reload = m.onGetHistoryMessages('10002', 1);
+    await Promise.all([step, reload]);
+    expect(texts(m)[0]).toBe('new');
+    await peer.recallMessage(sent.message!, '');
+    await m.cheHuiListener({ targetId: '10002', conversationType: 1 } as Message);
+    await m.loadMore();
+    expect(ids()).toEqual(await whole());
+  });
+
   it('a window that came back short does not grow', async () => {
     await exchange(49, peer);
     const m = model();

@@ -92,6 +92,8 @@ export class ConversationDetailProvider extends ComProvider<MessageModel> {
 
   /** Number of the history load started last; only that one may replace the window. */
   private loadsStarted = 0;
+  /** Whole reads not yet finished. */
+  private loadsRunning = 0;
 
   constructor(private readonly im: () => ImClient = getImClient) {
     super();
@@ -111,6 +113,15 @@ export class ConversationDetailProvider extends ComProvider<MessageModel> {
    * read never overwrites a newer window.
    */
   async onGetHistoryMessages(targetId: string, type: number): Promise<void> {
+    this.loadsRunning++;
+    try {
+      await this.readWindow(targetId, type);
+    } finally {
+      this.loadsRunning--;
+    }
+  }
+
+  private async readWindow(targetId: string, type: number): Promise<void> {
     const seq = ++this.loadsStarted;
     const count = this.historyCount;
     let reds: Redpacket[] | null;
@@ -138,11 +149,36 @@ export class ConversationDetailProvider extends ComProvider<MessageModel> {
     this.notifyListeners();
   }
 
-  /** Grows the window by 5 when the last load filled it (older messages may exist). */
+  /**
+   * Grows the window by 5 when the last load filled it (older messages may exist). The window it
+   * gives is the newest `historyCount` messages, as a whole read would give: every other change
+   * (an arrival, a receipt, a send, a recall, a deletion) starts a whole read of its own, so while
+   * none is running the window is current and only the 5 older messages need reading. Reading the
+   * whole window again at every step grew with the depth and made paging far back slow.
+   */
   async loadMore(): Promise<void> {
     if (this.loadedCount !== this.historyCount) return;
     this.historyCount += 5;
-    await this.onGetHistoryMessages(this.targetId, this.conversationType ?? ConversationType.PRIVATE);
+    const type = this.conversationType ?? ConversationType.PRIVATE;
+    const base = this.messageRongYunList;
+    const oldest = base.at(-1)?.message;
+    if (!oldest || this.loadsRunning > 0) return this.onGetHistoryMessages(this.targetId, type);
+    const seq = ++this.loadsStarted;
+    let older: Message[] | null;
+    try {
+      older = await this.im().getHistoryMessage(type, this.targetId, oldest.messageId, 5);
+    } catch (e) {
+      devLog('history load failed', e);
+      return;
+    }
+    if (seq !== this.loadsStarted) return;
+    if (!older) return this.onGetHistoryMessages(this.targetId, type);
+    // New items throughout, as after any load.
+    this.messageRongYunList = [...base.map((m) => m.message), ...older.filter((m) => m)].map(
+      (m) => new MessageModel(m),
+    );
+    this.loadedCount = this.messageRongYunList.length;
+    this.notifyListeners();
   }
 
   async getIsYesRed(): Promise<Redpacket[] | null> {

@@ -256,3 +256,33 @@ export function buildRow(list: readonly MessageModel[], index: number, ctx: RowC
 }
 
 const str = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+
+/**
+ * Rows kept per message object between builds of the list. Paging keeps the message objects of
+ * the window it grows, so only the new rows (and the one whose time label changes) are built again;
+ * a whole read brings new objects and so new rows.
+ */
+export class RowCache {
+  private rows = new WeakMap<Message, { row: MessageRow; showTime: boolean; ctx: RowContext }>();
+
+  build(list: readonly MessageModel[], index: number, ctx: RowContext): MessageRow {
+    const m = list[index]?.message;
+    if (!m) return buildRow(list, index, ctx);
+    const showTime = ctx.needShowTime(index, list);
+    const hit = this.rows.get(m);
+    if (
+      hit &&
+      hit.showTime === showTime &&
+      hit.ctx.redIds === ctx.redIds &&
+      hit.ctx.tranferIds === ctx.tranferIds &&
+      hit.ctx.selfId === ctx.selfId &&
+      hit.ctx.portrait === ctx.portrait &&
+      hit.ctx.conversationType === ctx.conversationType
+    ) {
+      return hit.row;
+    }
+    const row = buildRow(list, index, ctx);
+    this.rows.set(m, { row, showTime, ctx });
+    return row;
+  }
+}
