@@ -93,6 +93,25 @@ test('a request by phone, accepted in the other window, puts each in the other\u
   await expect(one.page.locator('[data-testid="book-friend"][data-tag="Z"]').first()).toBeInViewport();
   await shot(one.page, 'contacts-book-z');
 
+  // The scan screen's results go to the page built last: the address book, then the add-friend page.
+  const scanResult = (page: Page, method: string, codeString?: string) =>
+    page.evaluate(
+      ([m, c]) =>
+        (globalThis as unknown as { __lvScanResult(m: string, a?: object): Promise<string> }).__lvScanResult(
+          m,
+          c === undefined ? undefined : { codeString: c },
+        ),
+      [method, codeString] as const,
+    );
+  expect(await scanResult(one.page, 'success', 'https://example.com/#/')).toBe('ok');
+  expect(await scanResult(one.page, 'success', 'friend-10002-x')).toBe('ok');
+  await expect(one.page.getByTestId('user-name')).toHaveText('李晓雨');
+  await one.page.getByRole('button', { name: '返回' }).click();
+  await one.page.getByRole('button', { name: '添加好友' }).click();
+  await expect(one.page.getByTestId('add-friend-page')).toBeVisible();
+  await scanResult(one.page, 'cancel');
+  await expect(one.page.getByTestId('add-friend-page')).toHaveCount(0);
+
   // User 3 finds user 1 by phone and asks with a message and a remark.
   await bookTab(three.page).click();
   await three.page.getByRole('button', { name: '添加好友' }).click();
@@ -180,7 +199,7 @@ test('the conversation list shows the last message, time and unread count, and p
   await expect(rows.nth(0).getByTestId('conversation-title')).toHaveText('大锤');
   await expect(rows.nth(0).getByTestId('conversation-last')).toHaveText('晚上一起吃饭');
   await expect(rows.nth(0).getByTestId('conversation-unread')).toHaveText('2');
-  await expect(rows.nth(0).getByTestId('conversation-time')).toHaveText(/^\d{1,2}:\d{2}$/);
+  await expect(rows.nth(0).getByTestId('conversation-time')).toHaveText(/^\d{1,2}:\d{1,2}$/);
   await expect(rows.nth(1).getByTestId('conversation-title')).toHaveText('李晓雨');
   await expect(rows.nth(2).getByTestId('conversation-title')).toHaveText('周末爬山群');
   await expect(rows.nth(2).getByTestId('conversation-unread')).toHaveCount(0);

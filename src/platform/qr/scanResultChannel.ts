@@ -37,3 +37,11 @@ export const scanResultChannel = {
     return handler;
   },
 };
+
+// The web build has no native scan screen: the end-to-end build lets journeys play its part.
+if (import.meta.env.MODE === 'e2e' && typeof window !== 'undefined') {
+  (window as unknown as Record<string, unknown>).__lvScanResult = (
+    method: string,
+    args?: Record<string, unknown>,
+  ) => scanResultChannel.invokeMethod(method, args);
+}
