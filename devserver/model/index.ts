@@ -6,6 +6,7 @@ import { seedGroups, type Group } from './groups.ts';
 import { seedLedger, type Ledger } from './ledger.ts';
 import { seedOrders, type Order } from './orders.ts';
 import { seedPackets, type RedPacket } from './packets.ts';
+import { seedReports, type Report } from './reports.ts';
 import { demoFriendPeople, seedRelations, type Relations } from './relations.ts';
 import { seedTransfers, type Transfer } from './transfers.ts';
 import { seedPeople, seedUsers, type Account, type Person } from './users.ts';
@@ -33,6 +34,8 @@ export interface Model {
   bankCards: BankCards;
   catalogue: Catalogue;
   captchas: Captchas;
+  /** Reports of users, as sent ("report/add"). */
+  reports: Report[];
   /** A newer version to offer; none unless a test sets one. */
   versionOffer: VersionOffer | null;
 }
@@ -51,6 +54,7 @@ export function seedModel(): Model {
     bankCards: seedBankCards(),
     catalogue: seedCatalogue(),
     captchas: seedCaptchas(),
+    reports: seedReports(),
     versionOffer: null,
   };
 }

@@ -9,6 +9,7 @@ import { register as friends } from './friends.ts';
 import { register as goods } from './goods.ts';
 import { register as group } from './group.ts';
 import { register as order } from './order.ts';
+import { register as report } from './report.ts';
 import { register as rp } from './rp.ts';
 import { register as transfer } from './transfer.ts';
 import { register as update } from './update.ts';
@@ -37,4 +38,5 @@ export const apiRoutes: readonly RegisterRoutes[] = [
   config,
   upload,
   update,
+  report,
 ];

@@ -1,7 +1,8 @@
 import { createElement } from 'react';
 import { RouterManger } from '@/core/navigation/routerManger';
 import { appPages } from '@/core/utils/appPages';
-import { chatPages } from '@/features/chat';
+import { chatPages, ReportPage } from '@/features/chat';
+import { pickerTargets } from '@/features/contacts';
 import { TabBar2 } from './shell/TabBar2';
 import { TabNavigator } from './shell/TabNavigator';
 
@@ -24,5 +25,10 @@ export function registerAppPages(): void {
     const { UserInfoPage } = await import('@/features/contacts/pages/UserInfoPage');
     return createElement(UserInfoPage, props);
   };
+  chatPages.realNamePage = async () => {
+    const { RealNamePage } = await import('@/features/account/pages/my/RealNamePage');
+    return createElement(RealNamePage);
+  };
+  pickerTargets.reportPage = (userId) => createElement(ReportPage, { reportedUserId: userId });
   RouterManger.registerTabNavigator(TabNavigator);
 }

@@ -88,6 +88,8 @@ export class Apis {
   static readonly AddressDelete = 'address/delete';
   static readonly AddressUpDateDefault = 'address/update_default';
   static readonly UpDate = 'update/update';
+  /** A report of a user, with its pictures and text. */
+  static readonly Report = 'report/add';
 }
 
 export type QueryValue = string | number | boolean | null | undefined;

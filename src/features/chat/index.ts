@@ -18,3 +18,4 @@ export {
   type ParsedExtraEvent,
 } from './protocol/extraEvents';
 export { RelativeDateFormat } from './utils/relativeDateFormat';
+export { ReportPage } from './report/ReportPage';

@@ -12,6 +12,6 @@ export interface SelectModel {
  */
 export const pickerTargets: {
   groupCreatePage?: (userIds: string[]) => ReactNode;
-  /** The report page of the chat area. */
-  reportPage?: () => ReactNode;
+  /** The report page of the chat area, for the user reported. */
+  reportPage?: (userId: string) => ReactNode;
 } = {};

@@ -295,7 +295,7 @@ export function UserInfoPage({ userId, groupId, groupAuth, isAddFriend }: UserIn
               M,
               () => {
                 const page = pickerTargets.reportPage;
-                if (page) CommonUtils.pushPage(page());
+                if (page) CommonUtils.pushPage(page(userId));
               },
               { isShowRightImg: false },
             )}
