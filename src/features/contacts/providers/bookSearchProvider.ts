@@ -1,5 +1,4 @@
 import { Apis, withQuery } from '@/core/net/apis';
-import { asJsonMap, readInt, readList, readText, type JsonMap } from '@/core/net/jsonRead';
 import { netRequest, RequestType, takeAnswer } from '@/core/net/netRequest';
 import { ErrorEntity } from '@/core/net/errorEntity';
 import { ComProvider } from '@/core/state/comProvider';
@@ -8,6 +7,7 @@ import { AppEvent } from '@/core/events/eventModel';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { GetByteUrl } from '@/core/utils/getByteUrl';
 import { Friend, FriendSqliteExecute, GroupSqliteExecute } from '@/db';
+import { GroupDetailsModel, type GroupDetailsModelUsers } from '@/features/groups';
 import { BlackFriendsListModel } from '../models/blackFriendsListModel';
 import { indexTagOf, loadPinyin } from '../indexTag';
 import { SuspensionUtil } from '../widgets/azListView/suspensionUtil';
@@ -16,25 +16,8 @@ import { nonEmpty, selfId } from './selfId';
 
 type Done = { onResult?: () => void };
 
-/** One member of the "group/users" answer. */
-export interface GroupMemberRecord {
-  user_id: number | null;
-  name: string | null;
-  portrait: string | null;
-  /** 0 member, 1 administrator, 2 owner. */
-  auth: number | null;
-}
-
-function membersOf(answer: unknown): GroupMemberRecord[] {
-  return (
-    readList(asJsonMap(answer), 'users', (j: JsonMap) => ({
-      user_id: readInt(j, 'user_id'),
-      name: readText(j, 'name'),
-      portrait: readText(j, 'portrait'),
-      auth: readInt(j, 'auth'),
-    })) ?? []
-  );
-}
+const membersOf = (answer: unknown): GroupDetailsModelUsers[] =>
+  GroupDetailsModel.fromJson(answer).users ?? [];
 
 /** A memory-only picker row of a server record. */
 function pickRow(id: number, name: string | null, portrait: string | null, sex: number): Friend {
@@ -53,7 +36,7 @@ export class BookSearchProvider extends ComProvider<Friend> {
   list: Friend[] = [];
   private working: Friend[] = [];
   /** The group's members as the server gave them (invitation only). */
-  members: GroupMemberRecord[] = [];
+  members: GroupDetailsModelUsers[] = [];
 
   private show(list: Friend[]): void {
     SuspensionUtil.sortListBySuspensionTag(list);
