@@ -192,7 +192,8 @@ export function MoneyPage({ type }: { type: number }) {
               </div>
               <div style={{ display: 'flex', alignItems: 'center', marginTop: dp(30), gap: dp(12) }}>
                 <span style={{ fontSize: dp(56), fontWeight: 700, color: Colors.text }}>￥</span>
-                <div style={{ flex: 1, minWidth: 0 }}>
+                <label style={{ display: 'block', flex: 1, minWidth: 0 }}>
+                  <span className="lv-sr-only">{mode === 1 ? '充值金额' : '提现金额'}</span>
                   <EditText
                     controller={amount}
                     editorInputType={EditorInputType.twoDecimal}
@@ -201,7 +202,7 @@ export function MoneyPage({ type }: { type: number }) {
                     isBold
                     hint=""
                   />
-                </div>
+                </label>
                 <button
                   type="button"
                   onClick={submit}
