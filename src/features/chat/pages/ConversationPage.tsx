@@ -21,7 +21,7 @@ import { dp } from '@/core/size';
 import { RoundImage } from '@/ui/roundImage/RoundImage';
 import { longPopMenu, type GlobalPosition } from '@/ui/dialog';
 import { useLongPress } from '@/ui/gestures';
-import { FriendSqliteExecute, GroupSqliteExecute, NewFriendSqliteExecute } from '@/db';
+import { FriendSqliteExecute, GroupSqliteExecute, NewFriendSqliteExecute, type Friend } from '@/db';
 import { installCardScanHandler, TitleBand, UserInfoPage } from '@/features/contacts';
 import type { GroupAllModelGroups } from '@/features/groups';
 import { extraEventOf, extraEventValues, isExtraEvent } from '../protocol/extraEvents';
@@ -34,27 +34,49 @@ const selfId = () => Number(DefaultUser.getLoginModel().user_id);
 /** The sender information a row is titled by: the local row's, else what the content came with. */
 type Shown = Conversation & { shown: UserInfo | null };
 
+/** Where the names come from during one load: each table read once, the server's groups only if needed. */
+interface NameSources {
+  friends: () => Promise<Map<number, Friend>>;
+  groups: () => Promise<Map<number, Friend>>;
+  serverGroups: () => Promise<GroupAllModelGroups[]>;
+}
+
+const once = <T,>(load: () => Promise<T>): (() => Promise<T>) => {
+  let p: Promise<T> | null = null;
+  return () => (p ??= load());
+};
+const byId = (rows: Friend[] | null) => new Map((rows ?? []).map((r) => [r.friendId, r]));
+
+function nameSources(model: ConversationProvier): NameSources {
+  return {
+    friends: once(async () => byId(await FriendSqliteExecute.getAllFriends(selfId()))),
+    groups: once(async () => byId(await GroupSqliteExecute.getAllFriends(selfId()))),
+    serverGroups: once(() => model.getGroups()),
+  };
+}
+
 /**
  * Names one conversation from the local database. A group without a local row is named from the
  * server's record of the group, never after the member who spoke last.
  */
-async function setInfo(c: Conversation, groups: () => Promise<GroupAllModelGroups[]>): Promise<Shown> {
+async function setInfo(c: Conversation, from: NameSources): Promise<Shown> {
   const content = c.latestMessageContent;
   const own = (content as { sendUserInfo?: UserInfo } | null)?.sendUserInfo ?? null;
   if (c.targetId === 'None' || !isWhole(c.targetId) || !content) return { ...c, shown: own };
   const id = Number(c.targetId);
+  const shownBy = (row: Friend): UserInfo => ({
+    id: c.targetId,
+    name: row.name ?? '',
+    portraitUri: row.portrait ?? '',
+  });
   if (c.conversationType === 1) {
-    const row = await FriendSqliteExecute.getFriend(id, selfId());
-    return {
-      ...c,
-      shown: row ? { id: c.targetId, name: row.name ?? '', portraitUri: row.portrait ?? '' } : own,
-    };
+    const row = (await from.friends()).get(id);
+    return { ...c, shown: row ? shownBy(row) : own };
   }
   if (c.conversationType === 3) {
-    const row = await GroupSqliteExecute.getFriend(id, selfId());
-    if (row)
-      return { ...c, shown: { id: c.targetId, name: row.name ?? '', portraitUri: row.portrait ?? '' } };
-    const g = (await groups()).find((x) => x.group_id === id);
+    const row = (await from.groups()).get(id);
+    if (row) return { ...c, shown: shownBy(row) };
+    const g = (await from.serverGroups()).find((x) => x.group_id === id);
     return {
       ...c,
       shown: { id: c.targetId, name: g?.group_name ?? '群聊', portraitUri: g?.group_pic ?? '' },
@@ -218,10 +240,9 @@ export function ConversationPage() {
       .getConversationList([1, 3])
       .catch(() => null);
     if (!alive.current || !got) return;
-    let groups: Promise<GroupAllModelGroups[]> | null = null;
-    const groupRecords = () => (groups ??= model.getGroups());
+    const from = nameSources(model);
     const named: Shown[] = [];
-    for (const c of got) named.push(await setInfo(c, groupRecords));
+    for (const c of got) named.push(await setInfo(c, from));
     // Overlapping loads: only the newest one decides what is shown.
     if (alive.current && ticket === loads.current) setList(named);
   };
