@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { appNavigator } from '@/core/navigation/navigator';
 import type { Info } from '../models/mallModels';
-import { SubmitOrderPage } from './SubmitOrderPage';
 
 // A double tap on a buy button must not stack two order pages.
 let busy = false;
@@ -12,8 +11,8 @@ export function buy(info: Info): void {
   busy = true;
   // The account area is reached when a buy button is first tapped, not with the mall's first
   // screen: its index also leads to pages the mall never opens.
-  void import('@/features/account')
-    .then(({ passSignInGate }) => {
+  void Promise.all([import('@/features/account'), import('../order/SubmitOrderPage')])
+    .then(([{ passSignInGate }, { SubmitOrderPage }]) => {
       if (!passSignInGate()) return;
       return appNavigator.push(createElement(SubmitOrderPage, { info }), { transition: 'slide' });
     })

@@ -14,7 +14,7 @@ import { LoginModel } from '@/core/user/loginModel';
 import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
 import { MallPage } from './MallPage';
 import { ProductContentPage } from './ProductContentPage';
-import { SubmitOrderPage } from './SubmitOrderPage';
+import { SubmitOrderPage } from '../order/SubmitOrderPage';
 import { GoodsSearchPage } from './GoodsSearchPage';
 
 /** Fresh stores, nobody signed in. */
