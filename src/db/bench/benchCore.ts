@@ -1,6 +1,6 @@
 import { openDatabase } from '../database';
 import { Friend, FriendSqliteExecute } from '../friendSqlite';
-import { Sql } from '../tableSqlite';
+import { Sql, type ColumnMap } from '../tableSqlite';
 import { MainSqlite, friendKeyIndex, friendTableName, schemaSteps } from '../mainSqlite';
 
 export interface BenchRow {
@@ -56,11 +56,9 @@ async function timePerRow(n: number, saveEach: boolean): Promise<number> {
   return performance.now() - start;
 }
 
-async function timeRaw(n: number): Promise<number> {
-  await emptyTable();
+/** Writes contact rows as multi-row INSERTs inside one transaction, then saves the file. */
+export async function insertFriendRowsRaw(rows: ColumnMap[]): Promise<void> {
   const db = await openDatabase();
-  const rows = Array.from({ length: n }, (_, i) => row(i).toMap());
-  const start = performance.now();
   await db.transaction(async (tx) => {
     for (let at = 0; at < rows.length; at += ROWS_PER_STATEMENT) {
       const chunk = rows.slice(at, at + ROWS_PER_STATEMENT);
@@ -76,6 +74,13 @@ async function timeRaw(n: number): Promise<number> {
     }
   });
   await db.flush();
+}
+
+async function timeRaw(n: number): Promise<number> {
+  await emptyTable();
+  const rows = Array.from({ length: n }, (_, i) => row(i).toMap());
+  const start = performance.now();
+  await insertFriendRowsRaw(rows);
   return performance.now() - start;
 }
 

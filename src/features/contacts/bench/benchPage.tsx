@@ -5,10 +5,8 @@ import { flushSync } from 'react-dom';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { LoginModel } from '@/core/user/loginModel';
 import { MainSqlite } from '@/db/mainSqlite';
-import { openDatabase } from '@/db/database';
+import { insertFriendRowsRaw } from '@/db/bench/benchCore';
 import { Friend } from '@/db';
-import { Sql } from '@/db/tableSqlite';
-import { friendTableName } from '@/db/mainSqlite';
 import { setImClient, type Conversation, type ImClient } from '@/platform/im';
 import { BookPage } from '../pages/BookPage';
 import { indexTagOf, loadPinyin } from '../indexTag';
@@ -54,7 +52,6 @@ const pct = (xs: number[], p: number) =>
 async function fill(): Promise<void> {
   await MainSqlite.createSqliteDB();
   await loadPinyin();
-  const db = await openDatabase();
   const rows = Array.from({ length: FRIENDS }, (_, i) => {
     const name =
       i % 97 === 0
@@ -67,21 +64,7 @@ async function fill(): Promise<void> {
       oldName: name,
     }).toMap();
   });
-  await db.transaction(async (tx) => {
-    for (let at = 0; at < rows.length; at += 500) {
-      const chunk = rows.slice(at, at + 500);
-      const [single] = Sql.insert(friendTableName, chunk[0]);
-      const head = single.slice(0, single.indexOf(' VALUES '));
-      const tuple = `(${Object.keys(chunk[0])
-        .map(() => '?')
-        .join(', ')})`;
-      await tx.execute(
-        `${head} VALUES ${chunk.map(() => tuple).join(', ')}`,
-        chunk.flatMap((m) => Object.values(m)),
-      );
-    }
-  });
-  await db.flush();
+  await insertFriendRowsRaw(rows);
 }
 
 function mount(el: JSX.Element): Root {
