@@ -1,31 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { md5 } from 'js-md5';
-import { expectNoA11yViolations, logInFromMyTab, resetServer, shot } from './helpers';
+import {
+  expectNoA11yViolations,
+  logInFromMyTab,
+  passwordDigest,
+  readCaptcha,
+  resetServer,
+  shot,
+  topPage,
+  typeBoxDigits,
+} from './helpers';
 
 const xiaoyu = { phone: '13800000002', name: '李晓雨', userid: '10002', token: 'demo-token-10002' };
 const cardNumber = '6222020200112345679';
 
-/** The page on top of the stack (the ones below stay mounted, hidden from assistive tech). */
-const top = (page: Page) => page.locator('.lv-page:not([aria-hidden])');
+const top = topPage;
 const toast = (page: Page) => page.locator('[data-toast]');
-
-const digest = (text: string) => {
-  const hex = md5(text);
-  return hex.substring(0, 9) + hex.substring(hex.length - 10);
-};
-
-async function typeDigits(page: Page, digits: string): Promise<void> {
-  await top(page)
-    .getByLabel(/位数字/)
-    .click();
-  await page.keyboard.type(digits);
-}
-
-async function readCaptcha(page: Page): Promise<string> {
-  const src = await page.getByAltText('图形验证码').getAttribute('src');
-  const svg = await (await page.request.get(src!)).text();
-  return [...svg.matchAll(/<text[^>]*>(.)<\/text>/g)].map((m) => m[1]).join('');
-}
+const typeDigits = typeBoxDigits;
 
 /** The session the app signed in with (a login replaces the demo token). */
 const session = { userid: '', token: '' };
@@ -86,7 +76,7 @@ test('a bank card bound with the captcha and SMS code, made default, a withdrawa
   // The pay password was set beforehand, as on another device.
   const set = await page.request.post('/api/user/set_paypwd', {
     headers: { userid: xiaoyu.userid, token: xiaoyu.token },
-    data: { pay_password: digest('135790') },
+    data: { pay_password: passwordDigest('135790') },
   });
   expect((await set.json()).code).toBe(200);
 

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { md5 } from 'js-md5';
 
 /** Fresh stand-in state and empty browser stores before each journey. */
 export async function resetServer(page: Page): Promise<void> {
@@ -69,4 +70,28 @@ export async function logInFromMyTab(page: Page, phone: string): Promise<void> {
   await page.getByPlaceholder('请输入密码').fill('123456');
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** The page on top of the stack (the ones below stay mounted, hidden from assistive tech). */
+export const topPage = (page: Page) => page.locator('.lv-page:not([aria-hidden])');
+
+/** The form a password travels in: 9 + 10 hex digits of its MD5. */
+export function passwordDigest(text: string): string {
+  const hex = md5(text);
+  return hex.substring(0, 9) + hex.substring(hex.length - 10);
+}
+
+/** Types digits into the digit boxes of the top page, as the number keyboard would. */
+export async function typeBoxDigits(page: Page, digits: string): Promise<void> {
+  await topPage(page)
+    .getByLabel(/位数字/)
+    .click();
+  await page.keyboard.type(digits);
+}
+
+/** Reads the code out of the captcha picture the stand-in server drew. */
+export async function readCaptcha(page: Page): Promise<string> {
+  const src = await page.getByAltText('图形验证码').getAttribute('src');
+  const svg = await (await page.request.get(src!)).text();
+  return [...svg.matchAll(/<text[^>]*>(.)<\/text>/g)].map((m) => m[1]).join('');
 }

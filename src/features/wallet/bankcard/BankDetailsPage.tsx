@@ -12,7 +12,7 @@ import { assetUrl } from '@/ui/len';
 import { Colors } from '@/ui/tokens';
 import { maskedCardNumber, type BankCardModelBankcards } from './bankCardModel';
 import { BankCardProvider } from './bankCardProvider';
-import { rehisterBtn } from './cardButtons';
+import { rehisterBtn } from './cardParts';
 
 // A deeper red than the app's, so the label stays readable on the light grey.
 const UNBIND_RED = '#C62828';

@@ -2,16 +2,11 @@ import { useRef, useState, useSyncExternalStore } from 'react';
 import { appNavigator } from '@/core/navigation/navigator';
 import { EventBusManager } from '@/core/events/eventBusManager';
 import { AppEvent } from '@/core/events/eventModel';
-import { dp } from '@/core/size';
-import { ProviderWidget } from '@/core/state/ProviderWidget';
 import { ToastUtil } from '@/core/utils/toastUtil';
-import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
 import { TextEditingController } from '@/ui/editText/EditText';
-import { Colors } from '@/ui/tokens';
 import { LoginTextField, showSmsImageDialog } from '@/features/account';
 import { BankCardProvider } from './bankCardProvider';
-import { fieldBand } from './BankCardAddPage';
-import { blurOutsideInputs, rehisterBtn } from './cardButtons';
+import { CardFormPage, fieldBand, rehisterBtn } from './cardParts';
 
 export interface BankPhonePageProps {
   /** The phone reserved at the bank, as typed on the add page. */
@@ -65,39 +60,31 @@ export function BankPhonePage({ phone: reserved, bankCard, holder }: BankPhonePa
   };
 
   return (
-    <div
-      onClick={blurOutsideInputs}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Colors.white }}
-    >
-      <ComAppBar title="验证银行预留手机号" />
-      <ProviderWidget
-        model={model}
-        builder={() => (
-          <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-            <div style={fieldBand}>
-              <LoginTextField controller={phone} textData="手机号" label="请输入手机号码" maxLength={100} />
-            </div>
-            <div style={fieldBand}>
-              <LoginTextField
-                controller={code}
-                textData="验证码"
-                label="请输入验证码"
-                maxLength={6}
-                keyboardType="number"
-                showBtn
-                getCode
-                boardCode
-                smsImage
-                onImageSmsResult={askCode}
-              />
-            </div>
-            <div style={{ flex: 1 }} />
-            <div style={{ marginBottom: dp(60) }}>
-              {rehisterBtn('完成', () => void done(), { disabled: !ready })}
-            </div>
-          </div>
-        )}
-      />
-    </div>
+    <CardFormPage
+      title="验证银行预留手机号"
+      model={model}
+      fields={() => (
+        <>
+          {fieldBand(
+            <LoginTextField controller={phone} textData="手机号" label="请输入手机号码" maxLength={100} />,
+          )}
+          {fieldBand(
+            <LoginTextField
+              controller={code}
+              textData="验证码"
+              label="请输入验证码"
+              maxLength={6}
+              keyboardType="number"
+              showBtn
+              getCode
+              boardCode
+              smsImage
+              onImageSmsResult={askCode}
+            />,
+          )}
+        </>
+      )}
+      button={() => rehisterBtn('完成', () => void done(), { disabled: !ready })}
+    />
   );
 }

@@ -1,73 +1,27 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
-import { EventBusManager } from '@/core/events/eventBusManager';
+import { describe, expect, it } from 'vitest';
 import { AppEvent } from '@/core/events/eventModel';
 import { appNavigator } from '@/core/navigation/navigator';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
-import { closeAllDialogs } from '@/core/overlay/dialogHost';
 import { DefaultUser } from '@/core/user/defaultUser';
-import { ToastUtil } from '@/core/utils/toastUtil';
-import { SaveStorage } from '@/core/utils/save';
 import {
   getPreferenceStore,
   getTextFiles,
   type MemoryPreferenceStore,
   type MemoryTextFiles,
 } from '@/platform/storage';
-import { pictureCode, resetStandIn, signInAs, startStandIn, type StandIn } from '../standInTesting';
+import { pictureCode, signInAs } from '../standInTesting';
 import { payDigest } from '../providers/walletProvider';
 import { BankCardPage } from './BankCardPage';
 import { unbindQuestion } from './BankDetailsPage';
+import { cardSuite, heading, serverCall, tap, toastsOf, user } from './cardTestKit';
 
-let srv: StandIn;
-beforeAll(async () => {
-  srv = await startStandIn();
-});
-afterAll(() => srv.close());
-let toast: MockInstance<(text: string) => void>;
-let fired: number[];
-let requests: string[];
-beforeEach(async () => {
-  await resetStandIn(srv);
-  appNavigator.__resetForTests();
-  // The code countdown is one for the whole app: each test starts without one running.
-  await SaveStorage.setStorage('countdownTime', 0);
-  toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
-  fired = [];
-  const sub = EventBusManager.eventBus.on((e) => fired.push(e.type));
-  cleanups.push(() => sub.cancel());
-  requests = [];
-  const realFetch = globalThis.fetch;
-  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    requests.push(String(input).replace(/^.*\/api\//, ''));
-    return realFetch(input, init);
-  });
-});
-const cleanups: (() => void)[] = [];
-afterEach(() => {
-  closeAllDialogs();
-  vi.restoreAllMocks();
-  cleanups.splice(0).forEach((c) => c());
-});
+const suite = cardSuite();
 
 const phone = '13800000002';
 const card = '6222020200112345679';
-const user = userEvent.setup();
-const tap = (name: string) => user.click(screen.getAllByRole('button', { name }).at(-1)!);
-const heading = () => screen.getAllByRole('heading').at(-1)?.textContent;
-const toasts = () => toast.mock.calls.map((c) => c[0]);
+const toasts = () => toastsOf(suite);
 const typeInto = async (placeholder: string, text: string) => {
   const input = screen.getAllByPlaceholderText(placeholder).at(-1)!;
   await user.clear(input);
@@ -78,25 +32,14 @@ async function typeDigits(digits: string) {
   await user.click(box);
   await user.type(box, digits);
 }
-const serverCall = async (path: string, body: unknown) =>
-  (
-    await fetch(`${srv.url}/api/${path}`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        userid: '10002',
-        token: DefaultUser.getLoginModel().token!,
-      },
-      body: JSON.stringify(body),
-    })
-  ).json();
+const call = (path: string, body?: unknown) => serverCall(suite.srv, path, body);
 
 async function openCards() {
-  await signInAs(srv, phone);
-  await serverCall('user/set_paypwd', { pay_password: payDigest('135790') });
+  await signInAs(suite.srv, phone);
+  await call('user/set_paypwd', { pay_password: payDigest('135790') });
   DefaultUser.getLoginModel().is_pay_password = 1;
   render(<NavigatorView home={<BankCardPage />} bindBackButtons={false} />);
-  await waitFor(() => expect(requests).toContain('bankcard/list'));
+  await waitFor(() => expect(suite.requests).toContain('bankcard/list'));
 }
 
 /** Through the pay-password check and the add page, onto the SMS page. */
@@ -116,8 +59,8 @@ async function getSmsCode() {
   const to = (screen.getAllByPlaceholderText('请输入手机号码').at(-1) as HTMLInputElement).value;
   await tap('获取验证码');
   const dialog = await screen.findByTestId('sms-image-dialog');
-  await waitFor(() => expect(pictureCode(srv, to)).toBeDefined());
-  await user.type(within(dialog).getByPlaceholderText('请输入图形验证码'), pictureCode(srv, to)!);
+  await waitFor(() => expect(pictureCode(suite.srv, to)).toBeDefined());
+  await user.type(within(dialog).getByPlaceholderText('请输入图形验证码'), pictureCode(suite.srv, to)!);
   await user.click(within(dialog).getByRole('button', { name: '确定' }));
   await waitFor(() => expect(screen.queryByTestId('sms-image-dialog')).toBeNull());
 }
@@ -158,15 +101,15 @@ describe('binding a card', () => {
     expect(done).not.toHaveAttribute('aria-disabled');
     await tap('完成');
     await waitFor(() => expect(toasts()).toContain('验证码错误'));
-    expect(fired).toEqual([]);
+    expect(suite.fired).toEqual([]);
 
     await typeInto('请输入验证码', '666666');
-    const before = requests.filter((r) => r === 'bankcard/add').length;
+    const before = suite.requests.filter((r) => r === 'bankcard/add').length;
     await user.dblClick(done);
     await waitFor(() => expect(heading()).toBe('银行卡'));
-    expect(requests.filter((r) => r === 'bankcard/add').length - before).toBe(1);
+    expect(suite.requests.filter((r) => r === 'bankcard/add').length - before).toBe(1);
     expect(toasts().at(-1)).toBe('成功');
-    expect(fired).toEqual([AppEvent.bankCardsChanged]);
+    expect(suite.fired).toEqual([AppEvent.bankCardsChanged]);
     await waitFor(() => expect(screen.getByTestId('bank-cards')).toHaveTextContent('**** **** **** 5679'));
     expect(screen.getByTestId('bank-cards')).toHaveTextContent('中国工商银行');
     // Nothing of the number, phone or code is kept on the device.
@@ -180,7 +123,7 @@ describe('binding a card', () => {
 
   it('a binding without the pay-password check just before is refused by the server', async () => {
     await openCards();
-    const answer = await serverCall('bankcard/add', { phone, captcha: '666666', bankCard: card, name: 'x' });
+    const answer = await call('bankcard/add', { phone, captcha: '666666', bankCard: card, name: 'x' });
     expect(answer.msg).toBe('请先验证支付密码');
   });
 });
@@ -193,7 +136,7 @@ describe('card details', () => {
     await typeInto('请输入验证码', '666666');
     await tap('完成');
     await waitFor(() => expect(screen.getByTestId('bank-cards')).toHaveTextContent('5679'));
-    fired = [];
+    suite.fired.length = 0;
     await user.click(within(screen.getByTestId('bank-cards')).getByRole('button'));
     expect(screen.getAllByTestId('card-number').at(-1)).toHaveTextContent('**** **** **** 5679');
   }
@@ -203,7 +146,7 @@ describe('card details', () => {
     await tap('解除绑定');
     const question = screen.getByRole('dialog', { name: unbindQuestion });
     await user.click(within(question).getByRole('button', { name: '取消' }));
-    expect(requests).not.toContain('bankcard/remove');
+    expect(suite.requests).not.toContain('bankcard/remove');
     expect(screen.getAllByTestId('card-number')).toHaveLength(1);
 
     await tap('解除绑定');
@@ -211,21 +154,21 @@ describe('card details', () => {
       within(screen.getByRole('dialog', { name: unbindQuestion })).getByRole('button', { name: '确定' }),
     );
     await waitFor(() => expect(heading()).toBe('银行卡'));
-    expect(requests.filter((r) => r === 'bankcard/remove')).toHaveLength(1);
-    expect(fired).toEqual([AppEvent.bankCardsChanged]);
+    expect(suite.requests.filter((r) => r === 'bankcard/remove')).toHaveLength(1);
+    expect(suite.fired).toEqual([AppEvent.bankCardsChanged]);
     await waitFor(() => expect(screen.getByTestId('bank-cards').children).toHaveLength(0));
   });
 
   it('a refused unbinding keeps the page and announces nothing', async () => {
     await withCard();
-    await serverCall('bankcard/remove', { bankCardId: '1' });
+    await call('bankcard/remove', { bankCardId: '1' });
     await tap('解除绑定');
     await user.click(
       within(screen.getByRole('dialog', { name: unbindQuestion })).getByRole('button', { name: '确定' }),
     );
     await waitFor(() => expect(toasts().at(-1)).toBe('银行卡不存在'));
     expect(screen.getAllByTestId('card-number')).toHaveLength(1);
-    expect(fired).toEqual([]);
+    expect(suite.fired).toEqual([]);
     act(() => void appNavigator.pop());
   });
 });

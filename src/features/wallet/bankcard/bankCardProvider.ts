@@ -36,20 +36,21 @@ export async function cardRequest<T>(
 
 const nothing = () => undefined;
 
+/** GET "bankcard/list"; `accepted` gets the parsed list. */
+export const requestCardList = (
+  model: ViewStateModel,
+  accepted: (m: BankCardModel) => void,
+  onResult?: () => void,
+): Promise<boolean> =>
+  cardRequest(model, Apis.CardList, { isPost: false }, BankCardModel.fromJson, accepted, onResult);
+
 /** The bank card pages' model: list, bind (after the pay-password check), unbind. */
 export class BankCardProvider extends ComProvider<never> {
   /** The last successful list answer; null until one arrives. */
   bankCardModel: BankCardModel | null = null;
 
   getCardList({ onResult }: OnResult = {}): Promise<boolean> {
-    return cardRequest(
-      this,
-      Apis.CardList,
-      { isPost: false },
-      BankCardModel.fromJson,
-      (m) => (this.bankCardModel = m),
-      onResult,
-    );
+    return requestCardList(this, (m) => (this.bankCardModel = m), onResult);
   }
 
   /**

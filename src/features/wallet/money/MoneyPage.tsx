@@ -16,7 +16,7 @@ import { Colors, plainButton } from '@/ui/tokens';
 import { showOpenRedPackedPayDialog, type PayOutcome } from '@/features/payment';
 import { BankCardProvider } from '@/features/wallet/bankcard/bankCardProvider';
 import { VerifyPage } from '@/features/wallet/bankcard/VerifyPage';
-import { blurOutsideInputs } from '@/features/wallet/bankcard/cardButtons';
+import { blurOutsideInputs } from '@/features/wallet/bankcard/cardParts';
 import { payDigest } from '@/features/wallet/providers/walletProvider';
 import { PayPasswordPage } from '../pages/PayPasswordPage';
 import { MoneyProvider, presetAmounts } from './moneyProvider';

@@ -2,7 +2,7 @@ import { Apis } from '@/core/net/apis';
 import { asJsonMap, MalformedAnswerError, type JsonMap } from '@/core/net/jsonRead';
 import { ComProvider } from '@/core/state/comProvider';
 import { BankCardModel } from '@/features/wallet/bankcard/bankCardModel';
-import { cardRequest, type OnResult } from '@/features/wallet/bankcard/bankCardProvider';
+import { cardRequest, requestCardList, type OnResult } from '@/features/wallet/bankcard/bankCardProvider';
 
 const CASH_KEYS = [
   'code',
@@ -60,14 +60,7 @@ export class MoneyProvider extends ComProvider<never> {
   tiXianSet: TiXianSetModel | null = null;
 
   getCardList({ onResult }: OnResult = {}): Promise<boolean> {
-    return cardRequest(
-      this,
-      Apis.CardList,
-      { isPost: false },
-      BankCardModel.fromJson,
-      (m) => this.takeCards(m),
-      onResult,
-    );
+    return requestCardList(this, (m) => this.takeCards(m), onResult);
   }
 
   /** Makes the card the default one on the server; the choice is shown before the answer. */

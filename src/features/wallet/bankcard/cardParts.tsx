@@ -1,5 +1,8 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { dp } from '@/core/size';
+import { ProviderWidget } from '@/core/state/ProviderWidget';
+import type { ViewStateModel } from '@/core/state/viewStateModel';
+import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
 import { Colors } from '@/ui/tokens';
 
 const pill: CSSProperties = {
@@ -52,4 +55,49 @@ export function blurOutsideInputs(e: { target: EventTarget }): void {
   if (el.closest?.('input, textarea, button, a')) return;
   const active = document.activeElement as HTMLElement | null;
   if (active && active.matches('input, textarea')) active.blur();
+}
+
+/** An input of the card forms on its white band with the light grey line under it. */
+export const fieldBand = (field: ReactNode) => (
+  <div
+    style={{
+      padding: `0 ${dp(40)}`,
+      background: Colors.white,
+      borderBottom: `1px solid ${Colors.fieldLine}`,
+    }}
+  >
+    {field}
+  </div>
+);
+
+/** The card forms' page: the fields from the top, the button at the foot; a tap beside them closes the keyboard. */
+export function CardFormPage<M extends ViewStateModel>({
+  title,
+  model,
+  fields,
+  button,
+}: {
+  title: string;
+  model: M;
+  fields: () => ReactNode;
+  button: () => ReactNode;
+}) {
+  return (
+    <div
+      onClick={blurOutsideInputs}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Colors.white }}
+    >
+      <ComAppBar title={title} />
+      <ProviderWidget
+        model={model}
+        builder={() => (
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+            {fields()}
+            <div style={{ flex: 1 }} />
+            <div style={{ marginBottom: dp(60) }}>{button()}</div>
+          </div>
+        )}
+      />
+    </div>
+  );
 }
