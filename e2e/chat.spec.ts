@@ -150,9 +150,9 @@ test('the chat of two demo users: opened from a notice, every kind of row, pagin
     'row-image-right',
     'row-voice-left',
     'row-voice-right',
-    'placeholder-bubble[个人名',
-    'placeholder-bubble[红包]',
-    'placeholder-bubble[转账]',
+    'row-card-left',
+    'row-redPacket-left',
+    'row-transfer-left',
   ]) {
     expect([...kinds]).toContain(k);
   }

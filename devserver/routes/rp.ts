@@ -219,7 +219,13 @@ export function register({ app, state }: DevContext): void {
     if (!me) return;
     const p = packetOf(state, req.query.rpId);
     if (!p || !reaches(state, p, me.user_id)) return refuse(res, '红包不存在');
-    ok(res, { state: stateFor(p, me.user_id, Date.now()) });
+    // The sender as the server knows them, for the opening dialog (the message's are the peer's words).
+    const sender = findPerson(state, p.sender_id);
+    ok(res, {
+      state: stateFor(p, me.user_id, Date.now()),
+      name: sender?.name ?? p.sender_id,
+      portrait: sender?.portrait ?? '',
+    });
   });
 
   // A share is taken once per caller and packet, whatever the retries: the ledger applies it once.

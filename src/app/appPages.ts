@@ -3,6 +3,7 @@ import { RouterManger } from '@/core/navigation/routerManger';
 import { appPages } from '@/core/utils/appPages';
 import { chatPages, ReportPage } from '@/features/chat';
 import { pickerTargets } from '@/features/contacts';
+import { registerMoneyPages } from './moneyPages';
 import { TabBar2 } from './shell/TabBar2';
 import { TabNavigator } from './shell/TabNavigator';
 
@@ -30,5 +31,6 @@ export function registerAppPages(): void {
     return createElement(RealNamePage);
   };
   pickerTargets.reportPage = (userId) => createElement(ReportPage, { reportedUserId: userId });
+  registerMoneyPages();
   RouterManger.registerTabNavigator(TabNavigator);
 }

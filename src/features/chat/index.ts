@@ -19,3 +19,4 @@ export {
 } from './protocol/extraEvents';
 export { RelativeDateFormat } from './utils/relativeDateFormat';
 export { ReportPage } from './report/ReportPage';
+export { moneySlots, type OpenRedDialogProps } from './bubbles/moneyFlow';

@@ -13,3 +13,5 @@ export { walletPages } from './walletPages';
 import './money/fillSlots';
 export { MoneyPage } from './money/MoneyPage';
 export { BankCardPage } from './bankcard/BankCardPage';
+import './redRecord/fillSlot';
+export { RedRecordPage } from './redRecord/RedRecordPage';

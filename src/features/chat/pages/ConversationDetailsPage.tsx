@@ -21,6 +21,7 @@ import { ConversationDetailProvider } from '../providers/conversationDetailProvi
 import { RowCache, type MessageRow, type RowContext } from '../widgets/rowBuilder';
 import { MessageRowView, type RowHost } from '../widgets/messageRows';
 import { chatPages } from '../chatPages';
+import { MoneyFlow } from '../bubbles/moneyFlow';
 import { ChatInputArea } from '../input/ChatInputArea';
 import { VoicePlayback } from '../voice/voicePlayback';
 import { createAudioPlayer } from '@/platform/audio';
@@ -268,6 +269,7 @@ export function ConversationDetailsPage(props: ConversationDetailsPageProps) {
       },
       selfPortrait: DefaultUser.getLoginModel().portrait ?? '',
       voice: playback,
+      money: new MoneyFlow(model, targetId, conversationType),
       applyFriend: (onDone) => void model.getApplyFriends(targetId, '', { onResult: onDone }),
       openMenu: (at, own, messageId) => {
         const items = (own ? model.sentMenu : model.receivedMenu).map((i) => ({

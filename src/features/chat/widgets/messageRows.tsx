@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { dp } from '@/core/size';
 import { R } from '@/core/r';
 import { useDoubleTap, type GlobalPoint } from '@/ui/gestures';
@@ -7,7 +7,8 @@ import { assetUrl } from '@/ui/len';
 import { Colors, plainButton } from '@/ui/tokens';
 import type { MessageRow, BubbleFrame } from './rowBuilder';
 import { NoticeLay, RedNoticeLay, sendFailureText, TransferNoticeLay, type NoticeHost } from './noticeRows';
-import { Pressable } from '../bubbles/bubblePress';
+import { CardBubble, RedPacketBubble, TransferBubble } from '../bubbles/moneyBubbles';
+import type { MoneyFlow } from '../bubbles/moneyFlow';
 import { TextBubble } from '../bubbles/textBubble';
 import { PictureBubble } from '../bubbles/pictureBubble';
 import { VoiceBubble } from '../bubbles/voiceBubble';
@@ -25,16 +26,9 @@ export interface RowHost extends NoticeHost {
   avatarDoubleTap: (userId: string | null) => void;
   /** The chat's voice playback (one clip at a time); null plays nothing. */
   voice?: VoicePlayback | null;
+  /** What taps on card, red-packet and transfer bubbles do; null opens nothing. */
+  money?: MoneyFlow | null;
 }
-
-const bubbleText: CSSProperties = {
-  fontSize: dp(30),
-  lineHeight: 1.4,
-  color: Colors.text,
-  whiteSpace: 'pre-wrap',
-  wordBreak: 'break-word',
-  textAlign: 'left',
-};
 
 function Avatar({ side, row, host }: { side: 1 | 2; row: BubbleFrame; host: RowHost }) {
   const handlers = useDoubleTap(
@@ -92,28 +86,12 @@ function bubbleBody(row: MessageRow & BubbleFrame, host: RowHost): ReactNode {
         />
       );
     case 'card':
-      return placeholder(row, host, `[个人名片] ${row.name}`);
+      return <CardBubble {...row} flow={host.money ?? null} openMenu={host.openMenu} />;
     case 'redPacket':
-      return placeholder(row, host, `[红包] ${row.blessing}`);
+      return <RedPacketBubble {...row} flow={host.money ?? null} />;
     case 'transfer':
-      return placeholder(row, host, `[转账] ￥${row.money}`);
+      return <TransferBubble {...row} flow={host.money ?? null} />;
   }
-}
-
-/** Card, red-packet and transfer messages until their own bubbles exist. */
-function placeholder(row: BubbleFrame, host: RowHost, text: string): ReactNode {
-  return (
-    <Pressable
-      row={row}
-      openMenu={host.openMenu}
-      label={text}
-      style={{ background: Colors.white, borderRadius: dp(10), padding: `${dp(18)} ${dp(22)}` }}
-    >
-      <span style={{ ...bubbleText, color: Colors.textSecondary }} data-testid="placeholder-bubble">
-        {text}
-      </span>
-    </Pressable>
-  );
 }
 
 function BubbleRow({ row, host }: { row: MessageRow & BubbleFrame; host: RowHost }) {

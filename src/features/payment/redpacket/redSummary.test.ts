@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { RedDetailsModel } from './redDetailsModel';

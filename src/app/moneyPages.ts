@@ -1,0 +1,45 @@
+import { createElement } from 'react';
+import { DefaultUser } from '@/core/user/defaultUser';
+import { ToastUtil } from '@/core/utils/toastUtil';
+import { chatPages, moneySlots } from '@/features/chat';
+
+/**
+ * The red-packet and transfer pages that the chat and the wallet open. Every way into sending a
+ * packet passes the real-name gate here, the avatar's double tap as much as the "+" panel.
+ */
+export function registerMoneyPages(): void {
+  chatPages.sendRedPackedPage = async (p) => {
+    if (DefaultUser.getLoginModel().is_real === 0) {
+      ToastUtil.show('请先实名认证');
+      const { RealNamePage } = await import('@/features/account/pages/my/RealNamePage');
+      return createElement(RealNamePage);
+    }
+    const { SendRedPackedPage } = await import('@/features/payment');
+    return createElement(SendRedPackedPage, {
+      conversationType: p.conversationType,
+      targetId: p.targetId,
+      kind: p.rpKind,
+      directedUserId: p.directedUserId,
+    });
+  };
+  chatPages.transferPage = async (p) => {
+    const { TransferPage } = await import('@/features/payment');
+    return createElement(TransferPage, {
+      receiverId: p.targetId,
+      receiverName: p.name,
+      receiverPortrait: p.portrait,
+    });
+  };
+  chatPages.redPackedRecordPage = async (rpId) => {
+    const { RedPackedRecordPage } = await import('@/features/payment');
+    return createElement(RedPackedRecordPage, { rpId });
+  };
+  chatPages.transferDetailsPage = async (transferId, otherUserId, role) => {
+    const { TransferDetailsPage } = await import('@/features/payment');
+    return createElement(TransferDetailsPage, { transferId, otherUserId, role });
+  };
+  moneySlots.showOpenRedPackedDialog = async (p) => {
+    const { showOpenRedPackedDialog } = await import('@/features/payment');
+    return showOpenRedPackedDialog(p);
+  };
+}
