@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { expectNoA11yViolations, resetServer, shot } from './helpers';
+import { expectNoA11yViolations, logInFromMyTab, resetServer, shot } from './helpers';
 
 interface Demo {
   user_id: string;
@@ -25,18 +25,8 @@ async function openAs(
     timezoneId: 'Asia/Shanghai',
   });
   const page = await context.newPage();
-  page.on('pageerror', (e) => console.log(`[${user.user_id}] page error: ${e.message}\n${e.stack ?? ''}`));
-  page.on(
-    'console',
-    (m) => m.type() === 'error' && console.log(`[${user.user_id}] console: ${m.text().slice(0, 300)}`),
-  );
   await page.goto('/');
-  await page.getByRole('tab', { name: /^我的$|第 2 个标签/ }).click();
-  await page.getByText('未登录').click();
-  await page.getByPlaceholder('请输入手机号码').fill(user.phone);
-  await page.getByPlaceholder('请输入密码').fill('123456');
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await logInFromMyTab(page, user.phone);
   await expect(page.getByTestId('mall-page')).toBeVisible();
   // A fresh load of the address "#/" (not a hash change inside the running app).
   await page.goto('about:blank');
