@@ -7,7 +7,7 @@ import { dp } from '@/core/size';
 import { ProviderWidget } from '@/core/state/ProviderWidget';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
-import { showMessageDialog } from '@/ui/dialog';
+import { showMessageDialog, type DialogHandle } from '@/ui/dialog';
 import { assetUrl } from '@/ui/len';
 import { Colors } from '@/ui/tokens';
 import { maskedCardNumber, type BankCardModelBankcards } from './bankCardModel';
@@ -23,6 +23,7 @@ export const unbindQuestion = '确定解除绑定该银行卡吗？';
 export function BankDetailsPage({ card }: { card: BankCardModelBankcards }) {
   const [model] = useState(() => new BankCardProvider());
   const removing = useRef(false);
+  const question = useRef<DialogHandle | null>(null);
 
   const remove = async () => {
     if (removing.current || card.bankcard_id === null) return;
@@ -41,8 +42,9 @@ export function BankDetailsPage({ card }: { card: BankCardModelBankcards }) {
   };
 
   const ask = () => {
-    if (removing.current) return;
-    showMessageDialog(unbindQuestion, {
+    // A second tap while the question is up or the request is out asks nothing more.
+    if (removing.current || question.current?.isOpen) return;
+    question.current = showMessageDialog(unbindQuestion, {
       rightOnTap: (close) => {
         close();
         void remove();

@@ -149,7 +149,8 @@ describe('card details', () => {
     expect(suite.requests).not.toContain('bankcard/remove');
     expect(screen.getAllByTestId('card-number')).toHaveLength(1);
 
-    await tap('解除绑定');
+    await user.dblClick(screen.getAllByRole('button', { name: '解除绑定' }).at(-1)!);
+    expect(screen.getAllByRole('dialog', { name: unbindQuestion })).toHaveLength(1);
     await user.dblClick(
       within(screen.getByRole('dialog', { name: unbindQuestion })).getByRole('button', { name: '确定' }),
     );
