@@ -1,6 +1,6 @@
 import { Apis, withQuery } from '@/core/net/apis';
 import { ErrorEntity } from '@/core/net/errorEntity';
-import { netRequest, RequestType, type AnswerMap, type NetResult } from '@/core/net/netRequest';
+import { isSuccess, netRequest, RequestType, type AnswerMap, type NetResult } from '@/core/net/netRequest';
 import { ComProvider } from '@/core/state/comProvider';
 import { EventBusManager } from '@/core/events/eventBusManager';
 import { AppEvent } from '@/core/events/eventModel';
@@ -146,6 +146,20 @@ export class GroupProvider extends ComProvider<never> {
       });
       onResult?.();
     });
+  }
+
+  /**
+   * The group's add-friend ban as the server keeps it, read quietly; null when it cannot say. An
+   * event claiming a new value is only a hint to ask.
+   */
+  async readIsAddFriend(groupId: Id): Promise<number | null> {
+    const answer = await this.get(Apis.GroupDetails, { groupId });
+    if (!isSuccess(answer)) return null;
+    try {
+      return GroupDetailsModel.fromJson(answer).is_add_friend;
+    } catch {
+      return null;
+    }
   }
 
   getGroupDetailsUsers(groupId: Id, { onResult }: Done = {}): Promise<boolean> {
