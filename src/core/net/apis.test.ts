@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Apis, withQuery } from './apis';
 
 describe('Apis', () => {
-  it('has 88 distinct relative paths', () => {
+  it("has the server's 88 distinct relative paths and our report path", () => {
     const paths = Object.values(Apis) as string[];
-    expect(paths).toHaveLength(88);
-    expect(new Set(paths).size).toBe(88);
+    expect(paths).toHaveLength(89);
+    expect(new Set(paths).size).toBe(89);
+    expect(paths).toContain('report/add');
     expect(paths.filter((p) => p.startsWith('/') || p.includes('?'))).toEqual([]);
     expect([Apis.FriendsInfo, Apis.GroupQuit, Apis.TransferBack, Apis.UpDate]).toEqual([
       'user/info',

@@ -10,7 +10,8 @@ describe('TimeUtils.getTime', () => {
     act(() => {
       done = new TimeUtils().getTime(0, undefined, (t) => got.push(t));
     });
-    await waitFor(() => expect(screen.getByText('确定')).toBeInTheDocument());
+    // The picker's module loads on first use.
+    await waitFor(() => expect(screen.getByText('确定')).toBeInTheDocument(), { timeout: 10_000 });
     await act(async () => fireEvent.click(screen.getByText('确定')));
     await done;
     const now = new Date();
