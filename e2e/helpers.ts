@@ -28,6 +28,7 @@ export const designFixedContrast: readonly { name: string; fg: string; bg: strin
   { name: 'white label on the grey dialog button', fg: '#ffffff', bg: '#c7c7c7' },
   { name: 'white label on the grey update button', fg: '#ffffff', bg: '#d9d9d9' },
   { name: 'row value grey on white', fg: '#999999', bg: '#ffffff' },
+  { name: 'end-of-list grey on the page grey', fg: '#999999', bg: '#f5f5f5' },
   { name: 'blue links of the HTML view on white', fg: '#448aff', bg: '#ffffff' },
 ];
 

@@ -156,7 +156,7 @@ describe('OrderProvider requests', () => {
 });
 
 describe('OrderProvider paging by the count', () => {
-  it('45 orders make three pages; a page beyond the count is not shown; an empty page empties the list', async () => {
+  it('45 orders make three pages; a page beyond the count is not shown; an empty later page keeps the list', async () => {
     const m = new OrderProvider();
     answers['order/order_count'] = () => ({ code: 200, order_count: 45 });
     answers['order/list'] = (_b, q) => {
@@ -171,7 +171,11 @@ describe('OrderProvider paging by the count', () => {
     m.pageNum = 4;
     await m.getOrderList(() => {});
     expect(ids(m)).toHaveLength(45);
+    // an empty load-more page ends the list and keeps what is shown; an empty first page empties it
     answers['order/list'] = () => ({ code: 200, order_list: [] });
+    await m.loadData();
+    expect([ids(m).length, m.pageNum, m.isLoading, m.easyController.noMore]).toEqual([45, 4, false, true]);
+    m.pageNum = 1;
     await m.getOrderList(() => {});
     expect(ids(m)).toEqual([]);
   });

@@ -87,8 +87,17 @@ export class OrderProvider extends ComProvider<OrderList> {
         return () => {
           this.orderListModel = m;
           const rows = m.orderList ?? [];
-          if (rows.length === 0) this.list = [];
-          else if (this.checkDataSize(m, this.orderCount)) this.list = [...this.list, ...rows];
+          if (rows.length > 0) {
+            if (this.checkDataSize(m, this.orderCount)) this.list = [...this.list, ...rows];
+          } else if (this.pageNum === 1) {
+            this.list = [];
+          } else {
+            // An empty later page ends the list; it must not wipe the orders already shown.
+            this.pageNum -= 1;
+            this.isLoading = false;
+            this.hasMore = false;
+            this.easyController.finishLoad(true, true);
+          }
         };
       },
       filter,

@@ -152,13 +152,9 @@ export function MyOrderPage(_props: MyOrderPageProps) {
                 onLoad={m.isEmpty ? undefined : m.loadData}
                 style={{ flex: 1 }}
               >
-                <ul
-                  role="tabpanel"
-                  aria-label={tabs[tab].text}
-                  style={{ margin: 0, padding: `0 0 ${dp(20)}` }}
-                >
-                  {m.list.map(_itemTopLay)}
-                </ul>
+                <div role="tabpanel" aria-label={tabs[tab].text}>
+                  <ul style={{ margin: 0, padding: `0 0 ${dp(20)}` }}>{m.list.map(_itemTopLay)}</ul>
+                </div>
               </RefreshList>
             </>
           )
