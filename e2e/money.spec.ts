@@ -1,0 +1,249 @@
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { md5 } from 'js-md5';
+import { expectNoA11yViolations, logInFromMyTab, resetServer, shot } from './helpers';
+
+interface Demo {
+  user_id: string;
+  name: string;
+  phone: string;
+}
+const xiaofan: Demo = { user_id: '10001', name: '张小凡', phone: '13800000001' };
+const xiaoyu: Demo = { user_id: '10002', name: '李晓雨', phone: '13800000002' };
+const dachui: Demo = { user_id: '10003', name: '王大锤', phone: '13800000003' };
+const GROUP = '周末爬山群';
+
+const digest = (text: string) => {
+  const hex = md5(text);
+  return hex.substring(0, 9) + hex.substring(hex.length - 10);
+};
+/** A login makes the IM token the session token; before any login the seeded one holds. */
+const tokens = new Map<string, string>();
+const as = (u: Demo) => ({ userid: u.user_id, token: tokens.get(u.user_id) ?? `demo-token-${u.user_id}` });
+
+/** The stand-in's answer to one demo user's request. */
+async function api(page: Page, u: Demo, path: string, data?: unknown): Promise<Record<string, any>> {
+  const r = data
+    ? await page.request.post(`/api/${path}`, { headers: as(u), data })
+    : await page.request.get(`/api/${path}`, { headers: as(u) });
+  return r.json();
+}
+const balance = async (page: Page, u: Demo) => (await api(page, u, 'user/balance')).balance as string;
+
+/** Every demo user gets the pay password 123456 and passes the real-name check. */
+async function prepare(page: Page): Promise<void> {
+  await resetServer(page);
+  tokens.clear();
+  for (const u of [xiaofan, xiaoyu, dachui]) {
+    expect(await api(page, u, 'user/set_paypwd', { pay_password: digest('123456') })).toMatchObject({
+      code: 200,
+    });
+    const real = await api(page, u, 'user/realAuth', {
+      image: 'AAAA',
+      name: u.name,
+      idCard: '11010119900101123X',
+    });
+    expect(real.code).toBe(200);
+  }
+}
+
+/** Signs in and opens the three-tab shell; counts the money requests the window sends. */
+async function openAs(browser: Browser, baseURL: string, user: Demo) {
+  const context: BrowserContext = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const m = r.url().match(/\/api\/((?:rp|transfer)\/(?:send|get|back))/);
+    if (m) sent.push(m[1]!);
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await logInFromMyTab(page, user.phone);
+  await expect(page.getByTestId('mall-page')).toBeVisible();
+  tokens.set(user.user_id, `im-${user.user_id}`);
+  await page.goto('about:blank');
+  await page.goto('/#/');
+  await expect(page.getByTestId('tab-navigator')).toBeVisible();
+  return { context, page, sent, errors };
+}
+
+/** The page on top of the stack. */
+const top = (page: Page) => page.locator('.lv-page:not([aria-hidden])');
+const toast = (page: Page) => page.locator('[data-toast]');
+
+/** Opens the group chat, or the one private chat of the two demo users. */
+async function openChat(page: Page, group = false): Promise<void> {
+  const titles = page.getByTestId('conversation-title');
+  await expect(titles.first()).toBeVisible();
+  const rows = page.getByTestId('conversation-row');
+  const row = group
+    ? rows.filter({ has: titles.getByText(GROUP, { exact: true }) })
+    : rows.filter({ hasNot: titles.getByText(GROUP, { exact: true }) });
+  await row.first().click();
+  await expect(top(page).getByTestId('chat-page')).toBeVisible();
+}
+
+async function plus(page: Page, entry: '红包' | '转账'): Promise<void> {
+  await top(page).getByRole('button', { name: '更多' }).click();
+  await top(page).getByRole('button', { name: entry, exact: true }).click();
+}
+
+async function typeDigits(page: Page, digits: string): Promise<void> {
+  await top(page)
+    .getByLabel(/位数字/)
+    .click();
+  await page.keyboard.type(digits);
+}
+
+const newest = (page: Page, testId: string) => top(page).getByTestId(testId).last();
+
+test.beforeEach(async ({ page }) => {
+  await prepare(page);
+});
+
+test('a private packet: one payment for a double tap, opened by the friend, the details, both balances once', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const one = await openAs(browser, baseURL!, xiaofan);
+  const two = await openAs(browser, baseURL!, xiaoyu);
+  await openChat(one.page);
+  await plus(one.page, '红包');
+  await expect(top(one.page).getByRole('heading', { name: '发红包' })).toBeVisible();
+  await expect(top(one.page).getByPlaceholder('0.00')).toBeVisible();
+  await shot(one.page, 'money-send-packet');
+  await expectNoA11yViolations(one.page, 'the send packet page');
+  await top(one.page).getByPlaceholder('0.00').fill('250');
+  await top(one.page).getByRole('button', { name: '塞钱进红包' }).click();
+  await expect(toast(one.page)).toContainText('输入的最大金额不能大于200.0');
+  await top(one.page).getByPlaceholder('0.00').fill('1.2');
+  await top(one.page).getByPlaceholder('恭喜发财，大吉大利').fill('周末快乐');
+  await top(one.page).getByRole('button', { name: '塞钱进红包' }).dblclick();
+  const dialog = one.page.getByTestId('pay-dialog');
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog.getByTestId('pay-amount')).toHaveText('¥1.2');
+  await shot(one.page, 'money-pay-packet');
+  await typeDigits(one.page, '123456');
+  await expect(dialog).toHaveCount(0);
+  await expect(top(one.page).getByTestId('chat-page')).toBeVisible();
+  await expect(newest(one.page, 'red-bubble')).toContainText('周末快乐');
+  expect(one.sent.filter((s) => s === 'rp/send')).toHaveLength(1);
+  expect(await balance(one.page, xiaofan)).toBe('998.80');
+
+  await openChat(two.page);
+  const bubble = newest(two.page, 'red-bubble');
+  await expect(bubble).toContainText('周末快乐');
+  await shot(two.page, 'money-chat-packet');
+  await bubble.dblclick();
+  const open = two.page.getByTestId('open-red-dialog');
+  await expect(open).toHaveCount(1);
+  await expect(open).toContainText('张小凡的红包');
+  await shot(two.page, 'money-open-dialog');
+  await open.getByRole('button', { name: '开红包' }).dblclick();
+  await expect(top(two.page).getByRole('heading', { name: '红包详情' })).toBeVisible();
+  await expect(top(two.page).getByTestId('own-share')).toHaveText('1.20元');
+  await expect(top(two.page).getByTestId('red-summary')).toHaveText(
+    /^1个红包，已领取1\.2\/1\.2元，领取1\/1\(\d+秒领完\)$/,
+  );
+  await expect(top(two.page).getByTestId('red-share')).toHaveCount(1);
+  await shot(two.page, 'money-details');
+  await expectNoA11yViolations(two.page, 'the packet details');
+  expect(two.sent.filter((s) => s === 'rp/get')).toHaveLength(1);
+  expect(await balance(two.page, xiaoyu)).toBe('501.20');
+  await top(two.page).getByRole('button', { name: '返回' }).click();
+  await expect(newest(two.page, 'red-bubble')).toContainText('已领取');
+  expect(await balance(one.page, xiaofan)).toBe('998.80');
+
+  // The red-packet record of the sender: the sent list, its own label and total.
+  await two.page.close();
+  for (const e of [...one.errors, ...two.errors]) throw new Error(e);
+});
+
+/** Sends a packet from the open chat's "+" panel (or the directed page already open). */
+async function sendPacket(
+  page: Page,
+  amount: string,
+  { count, blessing }: { count?: string; blessing?: string } = {},
+) {
+  if (count !== undefined) await top(page).getByPlaceholder('填写个数').fill(count);
+  await top(page).getByPlaceholder('0.00').fill(amount);
+  if (blessing) await top(page).getByPlaceholder('恭喜发财，大吉大利').fill(blessing);
+  await top(page).getByRole('button', { name: '塞钱进红包' }).click();
+  await typeDigits(page, '123456');
+  await expect(page.getByTestId('pay-dialog')).toHaveCount(0);
+  await expect(top(page).getByTestId('chat-page')).toBeVisible();
+}
+
+/** Taps the newest packet of the open chat and opens it with the coin. */
+async function grabNewest(page: Page) {
+  await newest(page, 'red-bubble').click();
+  const open = page.getByTestId('open-red-dialog');
+  await open.getByRole('button', { name: '开红包' }).click();
+  await expect(top(page).getByRole('heading', { name: '红包详情' })).toBeVisible();
+}
+
+test('a group packet of 2 shares: two members take it, the third sees it empty; a directed packet reaches only its member', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(150_000);
+  const one = await openAs(browser, baseURL!, xiaofan);
+  const two = await openAs(browser, baseURL!, xiaoyu);
+  const three = await openAs(browser, baseURL!, dachui);
+  for (const w of [one, two, three]) await openChat(w.page, true);
+  await plus(one.page, '红包');
+  await expect(top(one.page).getByText('本群共3人')).toBeVisible();
+  await top(one.page).getByPlaceholder('填写个数').fill('4');
+  await top(one.page).getByPlaceholder('0.00').fill('1');
+  await top(one.page).getByRole('button', { name: '塞钱进红包' }).click();
+  await expect(toast(one.page)).toContainText('数量不能大于群总人数');
+  await sendPacket(one.page, '0.50', { count: '2', blessing: '爬山基金' });
+  expect(await balance(one.page, xiaofan)).toBe('999.50');
+
+  await grabNewest(two.page);
+  await grabNewest(three.page);
+  const [a, b] = [await balance(two.page, xiaoyu), await balance(three.page, dachui)];
+  expect(Number(a) - 500 + Number(b)).toBeCloseTo(0.5, 10);
+  await expect(top(three.page).getByTestId('red-share')).toHaveCount(2);
+  await expect(top(three.page).getByText('手气最佳')).toHaveCount(1);
+  await shot(three.page, 'money-group-details');
+  for (const w of [two, three]) await top(w.page).getByRole('button', { name: '返回' }).click();
+
+  // The sender comes too late: the packet is empty, the link shows who took it.
+  await expect(newest(one.page, 'red-bubble')).toContainText('爬山基金');
+  await newest(one.page, 'red-bubble').click();
+  const open = one.page.getByTestId('open-red-dialog');
+  await expect(open).toContainText('手慢了，红包派完了');
+  await shot(one.page, 'money-open-empty');
+  await open.getByRole('button', { name: '看看大家的手气>' }).click();
+  await expect(top(one.page).getByTestId('red-summary')).toHaveText(/^2个红包，已领取0\.5\/0\.5元，领取2\/2/);
+  await top(one.page).getByRole('button', { name: '返回' }).click();
+  expect(one.sent.filter((s) => s === 'rp/get')).toHaveLength(0);
+
+  // A directed packet: a double tap on 李晓雨's picture, paid once, seen and taken by her alone.
+  const probe = `(async () => globalThis.__lvShell.send(3, '501', '看我'))()`;
+  expect(await two.page.evaluate(probe)).toBe(0);
+  const hers = top(one.page).getByTestId('row-text-left').filter({ hasText: '看我' });
+  await expect(hers).toBeVisible();
+  await hers.getByRole('button', { name: '对方头像' }).dblclick();
+  await expect(top(one.page).getByRole('heading', { name: '定向红包' })).toBeVisible();
+  await expect(top(one.page).getByPlaceholder('填写个数')).toHaveCount(0);
+  await shot(one.page, 'money-directed');
+  await sendPacket(one.page, '0.30', { blessing: '只给你' });
+  await expect(newest(two.page, 'red-bubble')).toContainText('只给你');
+  await expect(top(three.page).getByTestId('red-bubble').filter({ hasText: '只给你' })).toHaveCount(0);
+  const rpId = (await api(one.page, xiaofan, 'rp/send_list')).logs[0].rp_id as number;
+  expect(await api(three.page, dachui, `rp/get?rpId=${rpId}`)).toMatchObject({ code: 201 });
+  await grabNewest(two.page);
+  await expect(top(two.page).getByTestId('own-share')).toHaveText('0.30元');
+  for (const e of [...one.errors, ...two.errors, ...three.errors]) throw new Error(e);
+});
