@@ -267,6 +267,7 @@ export function GroupPage({ groupId }: GroupPageProps) {
             background: Colors.white,
             color: Colors.red,
             fontSize: dp(32),
+            textAlign: 'center',
           }}
         >
           {rules.quitLabel}

@@ -53,6 +53,18 @@ describe('GroupProvider: the group record and its grid', () => {
     expect([m.groupDetailsModel, done.mock.calls.length, toasts]).toEqual([kept, 0, ['你不在该群']]);
   });
 
+  it('a load renamed elsewhere renames the local row and tells the open chat', async () => {
+    const m = new GroupProvider();
+    api.answers['group/info'] = () => groupInfo(3, 0, { group_name: '新名' });
+    await m.getGroupDetails('501');
+    await vi.waitFor(() => expect(events).toEqual([AppEvent.groupNameOrPictureChanged]));
+    expect((await row())?.name).toBe('新名');
+    events.length = 0;
+    await m.getGroupDetails('501');
+    await new Promise((ok) => setTimeout(ok, 20));
+    expect(events).toEqual([]);
+  });
+
   it('an unreadable answer or no answer changes nothing and tells nothing', async () => {
     const m = new GroupProvider();
     const notified = vi.fn();

@@ -42,17 +42,19 @@ function groupKey(groupId: Id): number {
  * Looks up the signed-in user's local row of the group and writes `change` into it; a missing
  * row (or an id that is no number) writes nothing.
  */
-async function mirrorRow(groupId: Id, change: (row: Friend) => void): Promise<void> {
+async function mirrorRow(groupId: Id, change: (row: Friend) => void | boolean): Promise<boolean> {
   const id = groupKey(groupId);
   const me = selfId();
-  if (Number.isNaN(id) || Number.isNaN(me)) return;
+  if (Number.isNaN(id) || Number.isNaN(me)) return false;
   try {
     const row = await GroupSqliteExecute.getFriend(id, me);
-    if (!row) return;
-    change(row);
+    if (!row) return false;
+    const told = change(row) === true;
     await GroupSqliteExecute.update(row);
+    return told;
   } catch (e) {
     devLog('group row write failed', e);
+    return false;
   }
 }
 
@@ -140,9 +142,16 @@ export class GroupProvider extends ComProvider<never> {
       this.isZhiDing = model.is_top === 1;
       this.isMutedSwitch = model.is_muted === 1;
       this.length = Math.min(users.length, maxGridCells);
-      const pic = model.group_pic;
+      // The row takes the server's picture, and its name too, so a chat opened by another member
+      // before a rename shows the new title (event 14) once the details are loaded.
+      const { group_pic: pic, group_name: name } = model;
       void mirrorRow(groupId, (row) => {
+        const changed = (name !== null && row.name !== name) || row.portrait !== pic;
         row.portrait = pic;
+        if (name !== null) row.name = name;
+        return changed;
+      }).then((changed) => {
+        if (changed) EventBusManager.fire(AppEvent.groupNameOrPictureChanged);
       });
       onResult?.();
     });
