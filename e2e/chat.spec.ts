@@ -1,5 +1,14 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { expectNoA11yViolations, logInFromMyTab, resetServer, shot } from './helpers';
+import {
+  expectNoA11yViolations,
+  logInFromMyTab,
+  noticeCount,
+  recordNotices,
+  resetServer,
+  setHidden,
+  shot,
+  tapLastNotice,
+} from './helpers';
 
 interface Demo {
   user_id: string;
@@ -8,32 +17,6 @@ interface Demo {
 }
 const xiaofan: Demo = { user_id: '10001', name: '张小凡', phone: '13800000001' };
 const xiaoyu: Demo = { user_id: '10002', name: '李晓雨', phone: '13800000002' };
-
-/** Records browser notifications and lets the journey put the window in the background. */
-function pageHooks() {
-  const w = window as unknown as Record<string, unknown>;
-  const shown: Array<{ data: string; onclick: (() => void) | null; close(): void }> = [];
-  w.__notices = shown;
-  const Real = window.Notification;
-  function Recorded(_title: string, opts: NotificationOptions = {}) {
-    const n = { data: String(opts.data ?? ''), onclick: null, close() {} };
-    shown.push(n);
-    return n;
-  }
-  Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
-  (Recorded as unknown as { requestPermission: unknown }).requestPermission = () => Real.requestPermission();
-  w.Notification = Recorded;
-  let hidden = false;
-  Object.defineProperty(document, 'hidden', { get: () => hidden, configurable: true });
-  Object.defineProperty(document, 'visibilityState', {
-    get: () => (hidden ? 'hidden' : 'visible'),
-    configurable: true,
-  });
-  w.__setHidden = (h: boolean) => {
-    hidden = h;
-    document.dispatchEvent(new Event('visibilitychange'));
-  };
-}
 
 async function openAs(
   browser: Browser,
@@ -50,7 +33,7 @@ async function openAs(
     timezoneId: 'Asia/Shanghai',
     permissions: ['notifications'],
   });
-  await context.addInitScript(pageHooks);
+  await context.addInitScript(recordNotices);
   const page = await context.newPage();
   await page.goto('/');
   await logInFromMyTab(page, user.phone);
@@ -67,22 +50,15 @@ const send = (page: Page, to: string, text: string) =>
     to,
     text,
   ] as const);
-const setHidden = (page: Page, hidden: boolean) =>
-  page.evaluate((h) => (window as unknown as { __setHidden(h: boolean): void }).__setHidden(h), hidden);
 
 /** Sends from `from` while `to` is in the background, then taps the notice `to` got. */
 async function openChatFromNotice(from: Page, to: Page, peerId: string, text: string): Promise<void> {
   await setHidden(to, true);
-  const before = await to.evaluate(() => (window as any).__notices.length as number);
+  const before = await noticeCount(to);
   expect(await send(from, peerId, text)).toBe(0);
-  await expect
-    .poll(() => to.evaluate(() => (window as any).__notices.length as number))
-    .toBeGreaterThan(before);
+  await expect.poll(() => noticeCount(to)).toBeGreaterThan(before);
   await setHidden(to, false);
-  await to.evaluate(() => {
-    const list = (window as any).__notices as Array<{ onclick: (() => void) | null }>;
-    list[list.length - 1]!.onclick?.();
-  });
+  await tapLastNotice(to);
   await expect(to.getByTestId('chat-page')).toBeVisible();
 }
 
@@ -150,9 +126,12 @@ test('the chat of two demo users: opened from a notice, every kind of row, pagin
     'row-image-right',
     'row-voice-left',
     'row-voice-right',
-    'row-card-left',
+    // The demo's card is 李晓雨's own.
+    'row-card-right',
     'row-redPacket-left',
+    'row-redPacket-right',
     'row-transfer-left',
+    'row-transfer-right',
   ]) {
     expect([...kinds]).toContain(k);
   }

@@ -96,3 +96,61 @@ export async function readCaptcha(page: Page): Promise<string> {
   const svg = await (await page.request.get(src!)).text();
   return [...svg.matchAll(/<text[^>]*>(.)<\/text>/g)].map((m) => m[1]).join('');
 }
+
+/**
+ * An init script that records the browser notifications the app shows (`window.__notices`, each
+ * with its payload and tap) and lets a journey put the window in the background (`__setHidden`).
+ */
+export function recordNotices(): void {
+  const w = window as unknown as Record<string, unknown>;
+  const shown: Array<{
+    title: string;
+    body: string;
+    data: string;
+    tag: string;
+    onclick: (() => void) | null;
+    close(): void;
+  }> = [];
+  w.__notices = shown;
+  const Real = window.Notification;
+  function Recorded(title: string, opts: NotificationOptions = {}) {
+    const n = {
+      title,
+      body: opts.body ?? '',
+      data: String(opts.data ?? ''),
+      tag: opts.tag ?? '',
+      onclick: null,
+      close() {},
+    };
+    shown.push(n);
+    return n;
+  }
+  Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
+  (Recorded as unknown as { requestPermission: unknown }).requestPermission = () => Real.requestPermission();
+  w.Notification = Recorded;
+  let hidden = false;
+  Object.defineProperty(document, 'hidden', { get: () => hidden, configurable: true });
+  Object.defineProperty(document, 'visibilityState', {
+    get: () => (hidden ? 'hidden' : 'visible'),
+    configurable: true,
+  });
+  w.__setHidden = (h: boolean) => {
+    hidden = h;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+}
+
+/** Puts the window of `recordNotices` in the background or back in front. */
+export const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((h) => (window as unknown as { __setHidden(h: boolean): void }).__setHidden(h), hidden);
+
+/** How many notices the window of `recordNotices` has shown. */
+export const noticeCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __notices: unknown[] }).__notices.length);
+
+/** Taps the last notice the window of `recordNotices` showed. */
+export const tapLastNotice = (page: Page) =>
+  page.evaluate(() => {
+    const list = (window as unknown as { __notices: Array<{ onclick: (() => void) | null }> }).__notices;
+    list[list.length - 1]!.onclick?.();
+  });
