@@ -160,6 +160,8 @@ test('two addresses, an order of three discounted pieces paid once, shipped, rec
   expect(adds).toHaveLength(1);
   expect(pays).toHaveLength(2); // the wrong password, then the payment
   expect(new Set(pays).size).toBe(1); // one key for both
+  expect(pays[0]).toMatch(/^order\/pay [\w-]{8,}$/);
+  expect(adds[0]).toMatch(/^order\/add [\w-]{8,}$/);
   expect((await api(page, 'order/order_count')).order_count).toBe(1);
 
   // My orders: waiting for shipment, then shipped.

@@ -1,73 +1,35 @@
-import { readInt, readList, readText, type JsonMap } from '@/core/net/jsonRead';
+import { readInt, readText, type JsonMap } from '@/core/net/jsonRead';
+import { GoodsLineFields, OrderFields } from './orderFields';
 
 // The answer of "order/info": one order with its goods lines.
 
 /** One goods line of an order's details. */
-export class Content {
+export class Content extends GoodsLineFields {
   goodsId: number | null = null;
-  goodsName: string | null = null;
-  goodsPic: string | null = null;
-  goodsPrice: string | null = null;
-  goodsPriceDiscount: string | null = null;
-  /** The quantity ordered. */
-  number: number | null = null;
 
   static fromJson(json: JsonMap): Content {
-    const c = new Content();
+    const c = new Content().readLine(json);
     c.goodsId = readInt(json, 'goods_id');
-    c.goodsName = readText(json, 'goods_name');
-    c.goodsPic = readText(json, 'goods_pic');
-    c.goodsPrice = readText(json, 'goods_price');
-    c.goodsPriceDiscount = readText(json, 'goods_price_discount');
-    c.number = readInt(json, 'number');
     return c;
   }
 
   toJson(): JsonMap {
-    return {
-      goods_id: this.goodsId,
-      goods_name: this.goodsName,
-      goods_pic: this.goodsPic,
-      goods_price: this.goodsPrice,
-      goods_price_discount: this.goodsPriceDiscount,
-      number: this.number,
-    };
+    return this.lineJson(this.goodsId);
   }
 }
 
-export class OrderInfo {
-  orderId: string | null = null;
-  content: Content[] | null = null;
-  /** The server's total, shown as it is. */
-  amount: string | null = null;
+export class OrderInfo extends OrderFields<Content> {
   /** Receiver, address and phone, joined by "," by the server. */
   address: string | null = null;
-  state: number | null = null;
-  orderTime: string | null = null;
 
   static fromJson(json: JsonMap): OrderInfo {
-    const o = new OrderInfo();
-    o.orderId = readText(json, 'order_id');
-    o.content = readList(json, 'content', Content.fromJson);
-    o.amount = readText(json, 'amount');
+    const o = new OrderInfo().readOrder(json, Content.fromJson);
     o.address = readText(json, 'address');
-    o.state = readInt(json, 'state');
-    o.orderTime = readText(json, 'order_time');
     return o;
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = {
-      order_id: this.orderId,
-      amount: this.amount,
-      address: this.address,
-      express: null,
-      express_code: null,
-      state: this.state,
-      order_time: this.orderTime,
-    };
-    if (this.content) out.content = this.content.map((c) => c.toJson());
-    return out;
+    return this.orderJson({ address: this.address, express: null, express_code: null });
   }
 }
 

@@ -1,65 +1,30 @@
 import { readInt, readList, readText, type JsonMap } from '@/core/net/jsonRead';
+import { GoodsLineFields, OrderFields } from './orderFields';
 
 // The answer of "order/list": one page of orders.
 
-/** One goods line of an order row; its five first fields are texts whatever the server wrote. */
-export class Content {
+/** One goods line of an order row; its id is text whatever the server wrote. */
+export class Content extends GoodsLineFields {
   goodsId: string | null = null;
-  goodsName: string | null = null;
-  goodsPic: string | null = null;
-  goodsPrice: string | null = null;
-  goodsPriceDiscount: string | null = null;
-  number: number | null = null;
 
   static fromJson(json: JsonMap): Content {
-    const c = new Content();
+    const c = new Content().readLine(json);
     c.goodsId = readText(json, 'goods_id');
-    c.goodsName = readText(json, 'goods_name');
-    c.goodsPic = readText(json, 'goods_pic');
-    c.goodsPrice = readText(json, 'goods_price');
-    c.goodsPriceDiscount = readText(json, 'goods_price_discount');
-    c.number = readInt(json, 'number');
     return c;
   }
 
   toJson(): JsonMap {
-    return {
-      goods_id: this.goodsId,
-      goods_name: this.goodsName,
-      goods_pic: this.goodsPic,
-      goods_price: this.goodsPrice,
-      goods_price_discount: this.goodsPriceDiscount,
-      number: this.number,
-    };
+    return this.lineJson(this.goodsId);
   }
 }
 
-export class OrderList {
-  orderId: string | null = null;
-  content: Content[] | null = null;
-  amount: string | null = null;
-  state: number | null = null;
-  orderTime: string | null = null;
-
+export class OrderList extends OrderFields<Content> {
   static fromJson(json: JsonMap): OrderList {
-    const o = new OrderList();
-    o.orderId = readText(json, 'order_id');
-    o.content = readList(json, 'content', Content.fromJson);
-    o.amount = readText(json, 'amount');
-    o.state = readInt(json, 'state');
-    o.orderTime = readText(json, 'order_time');
-    return o;
+    return new OrderList().readOrder(json, Content.fromJson);
   }
 
   toJson(): JsonMap {
-    const out: JsonMap = {
-      order_id: this.orderId,
-      amount: this.amount,
-      state: this.state,
-      order_time: this.orderTime,
-    };
-    if (this.content) out.content = this.content.map((c) => c.toJson());
-    return out;
+    return this.orderJson();
   }
 }
 

@@ -12,6 +12,8 @@ import { ToastUtil } from '@/core/utils/toastUtil';
 import { closeAllDialogs } from '@/ui/dialog';
 import { apiBase, scriptedApi } from '@/test/api';
 import { signInForTests } from '@/test/session';
+import { env } from '@/platform/env';
+import { HttpResponse } from 'msw';
 import type { OpenRedPackedPayDialogProps, PayOutcome } from '@/features/payment';
 import { AddressListPage } from '../address/AddressListPage';
 import { Address } from '../address/addressModels';
@@ -44,6 +46,7 @@ let results: { page: ReactElement; close: (v?: unknown) => void }[];
 let replaced: ReactElement[];
 beforeEach(async () => {
   await signInForTests({ is_pay_password: 1 });
+  env.idempotencyHeader = true;
   SystemConfig.serviceUrl = apiBase;
   seen.length = 0;
   dialogs.length = 0;
@@ -64,6 +67,7 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
+  env.idempotencyHeader = false;
   closeAllDialogs();
   cleanup();
   vi.restoreAllMocks();
@@ -196,6 +200,30 @@ describe('SubmitOrderPage', () => {
     ]);
     expect(replaced[0].type).toBe(OrderSuccessPage);
     expect(replaced[0].props).toEqual({ total: '179.70' });
+  });
+
+  it('a retry after no answer carries the same key; a refusal or another quantity starts a new one', async () => {
+    answers['address/list'] = () => ({ code: 200, list: [home] });
+    answers['order/add'] = () => new HttpResponse('', { status: 504 });
+    render(<SubmitOrderPage info={goods({})} />);
+    await screen.findByText('张小凡');
+    const tap = async (adds: number) => {
+      fireEvent.click(screen.getByRole('button', { name: '提交订单' }));
+      await waitFor(() => expect(posts('order/add')).toHaveLength(adds));
+      await act(async () => {});
+    };
+    await tap(1);
+    await tap(2);
+    answers['order/add'] = () => ({ code: 201, msg: '库存不足' });
+    await tap(3);
+    await tap(4);
+    fireEvent.click(screen.getByRole('button', { name: '增加数量' }));
+    await tap(5);
+    const keys = posts('order/add').map((r) => r.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[\w-]{8,100}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toBe(keys[0]);
+    expect(new Set(keys.slice(2)).size).toBe(3);
   });
 
   it('a changed quantity is a new order; a refused add opens no dialog', async () => {

@@ -1,13 +1,6 @@
 import { Apis, withQuery, type QueryValue } from '@/core/net/apis';
 import { ErrorEntity } from '@/core/net/errorEntity';
-import {
-  netRequest,
-  RequestType,
-  takeAnswer,
-  type AnswerMap,
-  type NetRequestOptions,
-  type NetResult,
-} from '@/core/net/netRequest';
+import { netRequest, RequestType, takeAnswer, type AnswerMap, type NetResult } from '@/core/net/netRequest';
 import { ComProvider } from '@/core/state/comProvider';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { CommonUtils } from '@/core/utils/commonUtils';
@@ -23,10 +16,8 @@ const get = (path: string, query: [string, QueryValue][] = []) =>
   netRequest(query.length ? withQuery(path, query) : path, RequestType.Json, { isPost: false });
 
 /** A money request carries its intent's client key, kept by the caller across retries. */
-const post = (path: string, formData: Record<string, unknown>, idempotencyKey?: string) => {
-  const opts: NetRequestOptions & { idempotencyKey?: string } = { formData, idempotencyKey };
-  return netRequest(path, RequestType.Json, opts);
-};
+const post = (path: string, formData: Record<string, unknown>, idempotencyKey?: string) =>
+  netRequest(path, RequestType.Json, { formData, idempotencyKey });
 
 /** A whole number written as a number or as a decimal text; anything else is none. */
 function wholeNumber(v: unknown): number | null {
