@@ -211,3 +211,60 @@ test('a group created, renamed, pictured, announced, muted, thinned, handed over
   expect(errors).toEqual([]);
   for (const w of [one, two, three]) await w.context.close();
 });
+
+test('the group of 60: the grid stops at 45 cells, all members, leavers, and join requests decided', async ({
+  browser,
+  baseURL,
+  page: first,
+}) => {
+  await resetServer(first);
+  const two = await openAs(browser, baseURL!, xiaoyu);
+  const errors: string[] = [];
+  two.page.on('pageerror', (e) => errors.push(e.message));
+
+  // The group list of the picker opens the chat.
+  await two.page.getByRole('tab', { name: '通讯录' }).click();
+  await two.page.getByRole('button', { name: '群聊', exact: true }).click();
+  await topPage(two.page).getByRole('button', { name: '六十人大群' }).click();
+  await expect(chat(two.page)).toBeVisible();
+  await details(two.page);
+  const page = topPage(two.page);
+  await expect(page.getByTestId('member-grid').getByRole('button')).toHaveCount(45);
+  await expect(page.getByText('全部群成员(60)')).toBeVisible();
+  await shot(two.page, 'group-details-60');
+
+  await page.getByRole('button', { name: '全部群成员(60)' }).click();
+  const all = topPage(two.page);
+  await expect(all.getByRole('heading', { name: '群成员' })).toBeVisible();
+  await expect(all.getByTestId('member-cell')).toHaveCount(60);
+  await all.getByTestId('member-cell').last().scrollIntoViewIfNeeded();
+  await shot(two.page, 'group-all-members');
+  await expectNoA11yViolations(two.page, 'all members');
+  await back(two.page);
+
+  await page.getByRole('button', { name: '群管理' }).click();
+  await topPage(two.page).getByRole('button', { name: '退群成员' }).click();
+  await expect(topPage(two.page).getByTestId('person-row')).toHaveCount(25);
+  await shot(two.page, 'group-leavers');
+  await expectNoA11yViolations(two.page, 'leavers');
+  await back(two.page);
+
+  await topPage(two.page).getByRole('button', { name: '邀请入群成员确定' }).click();
+  const pull = topPage(two.page);
+  await expect(pull.getByRole('button', { name: /^处理/ })).toHaveCount(3);
+  await shot(two.page, 'group-join-requests');
+  await expectNoA11yViolations(two.page, 'join requests');
+  await pull.getByRole('button', { name: /^处理/ }).first().click();
+  await two.page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
+  await expect(two.page.getByText('已同意')).toBeVisible();
+  await expect(pull.getByRole('button', { name: /^处理/ })).toHaveCount(2);
+  await back(two.page);
+  await back(two.page);
+  // The details page reloads on its next change only; the new member is on the server.
+  await back(two.page);
+  await details(two.page);
+  await expect(topPage(two.page).getByText('全部群成员(61)')).toBeVisible();
+
+  expect(errors).toEqual([]);
+  await two.context.close();
+});

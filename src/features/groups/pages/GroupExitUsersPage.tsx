@@ -14,7 +14,8 @@ export function GroupExitUsersPage({ groupId }: { groupId: string }) {
       data-testid="group-exit-page"
     >
       <ComAppBar title="退群人员" />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      {/* Nothing in the list takes the focus, so the list itself does, for the keyboard to scroll. */}
+      <div style={{ flex: 1, overflowY: 'auto' }} tabIndex={0} role="region" aria-label="退群人员">
         <ProviderWidget
           model={model}
           onModelReady={(m) => void m.getGroupExit(groupId)}
