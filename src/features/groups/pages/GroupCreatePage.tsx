@@ -28,6 +28,8 @@ export function GroupCreatePage({ userIds }: GroupCreatePageProps) {
   const [picture, setPicture] = useState('');
   const { route } = usePageRoute();
   const busy = useRef(false);
+  // Once the group exists, a late second tap must not create another.
+  const created = useRef(false);
 
   const pick = () =>
     PhotoUtilsSingle(null, true, (url) => {
@@ -37,11 +39,12 @@ export function GroupCreatePage({ userIds }: GroupCreatePageProps) {
   const create = () => {
     const name = controller.text;
     if (name === '') return ToastUtil.show('请输入群名称');
-    if (busy.current) return;
+    if (busy.current || created.current) return;
     busy.current = true;
     void model
       .getCreateGroup(name, picture, userIds, {
         onResult: (groupId) => {
+          created.current = true;
           if (route) appNavigator.removeRoute(route, true);
           void import('@/features/chat').then(({ ConversationDetailsPage }) =>
             CommonUtils.pushPage(

@@ -13,6 +13,7 @@ import { GroupManagePage, manageRules } from './GroupManagePage';
 import { GroupAllPage } from './GroupAllPage';
 import { GroupPullPage } from './GroupPullPage';
 import { NoticePage, noticeAnnouncement } from './NoticePage';
+import { GroupCreatePage } from './GroupCreatePage';
 import { groupInfo, groupTestbed } from '../testServer';
 
 const { api, toasts, events, im, calls, row, sent } = groupTestbed();
@@ -77,6 +78,17 @@ describe('GroupPage', () => {
     expect(last.map((c) => c.getAttribute('aria-label'))).toEqual(['邀请成员', '踢出成员']);
     expect(screen.getByText('群管理')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '解散并退出' })).toBeInTheDocument();
+  });
+
+  it('a double tap on the invite cell opens one picker', async () => {
+    api.answers['group/info'] = () => groupInfo(3, 0);
+    api.answers['group/users'] = () => ({ code: 200, users: [] });
+    app();
+    open(<GroupPage groupId="501" />);
+    await userEvent.dblClick(await screen.findByRole('button', { name: '邀请成员' }));
+    await waitFor(() => expect(screen.getAllByTestId('book-search-page')).toHaveLength(1));
+    await new Promise((ok) => setTimeout(ok, 50));
+    expect(screen.getAllByTestId('book-search-page')).toHaveLength(1);
   });
 
   it('a plain member of 3 sees the members and the invite cell, no management, no empty notice', async () => {
@@ -219,6 +231,33 @@ describe('GroupPage', () => {
     expect(events).toEqual(
       expect.arrayContaining([AppEvent.reloadChat, AppEvent.reloadConversationList, 14]),
     );
+  });
+});
+
+describe('GroupCreatePage', () => {
+  it('needs a name; a refusal keeps the input for the same request again; no picture sends ""', async () => {
+    api.answers['group/create'] = () => ({ code: 201, msg: '请选择好友' });
+    app();
+    open(<GroupCreatePage userIds={['10002', '10003']} />);
+    await userEvent.click(await screen.findByRole('button', { name: '创建' }));
+    expect(toasts).toEqual(['请输入群名称']);
+    const field = screen.getByPlaceholderText('请输入群名称');
+    await userEvent.type(field, 'x'.repeat(101));
+    expect(field).toHaveValue('x'.repeat(100));
+    await userEvent.clear(field);
+    await userEvent.type(field, '  ');
+    await userEvent.click(screen.getByRole('button', { name: '创建' }));
+    await waitFor(() => expect(toasts).toEqual(['请输入群名称', '请选择好友']));
+    api.answers['group/create'] = () => ({ code: 200, groupId: 601 });
+    await userEvent.dblClick(screen.getByRole('button', { name: '创建' }));
+    const body = { group_name: '  ', group_pic: '', user_ids: ['10002', '10003'] };
+    expect(sent().filter((s) => s[0] === 'group/create')).toEqual([
+      ['group/create', body],
+      ['group/create', body],
+    ]);
+    // The creation page gives way to the new group's chat.
+    await waitFor(() => expect(screen.queryByTestId('group-create-page')).toBeNull());
+    expect(await screen.findByTestId('chat-page')).toBeInTheDocument();
   });
 });
 
