@@ -92,8 +92,9 @@ async function openChat(page: Page, group = false): Promise<void> {
 }
 
 async function plus(page: Page, entry: '红包' | '转账'): Promise<void> {
-  await top(page).getByRole('button', { name: '更多' }).click();
-  await top(page).getByRole('button', { name: entry, exact: true }).click();
+  const more = top(page).getByRole('button', { name: '更多' });
+  if ((await more.getAttribute('aria-expanded')) !== 'true') await more.click();
+  await top(page).getByTestId('plus-panel').getByRole('button', { name: entry, exact: true }).click();
 }
 
 async function typeDigits(page: Page, digits: string): Promise<void> {
@@ -246,4 +247,141 @@ test('a group packet of 2 shares: two members take it, the third sees it empty; 
   await grabNewest(two.page);
   await expect(top(two.page).getByTestId('own-share')).toHaveText('0.30元');
   for (const e of [...one.errors, ...two.errors, ...three.errors]) throw new Error(e);
+});
+
+test('transfers: one accepted with a double tap, one returned; both chats show the states and the money moved once', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(150_000);
+  const one = await openAs(browser, baseURL!, xiaofan);
+  const two = await openAs(browser, baseURL!, xiaoyu);
+  await openChat(one.page);
+  await openChat(two.page);
+
+  const transfer = async (money: string, note: string) => {
+    await plus(two.page, '转账');
+    await expect(top(two.page).getByText(xiaofan.name)).toBeVisible();
+    await top(two.page).getByRole('button', { name: '转账', exact: true }).click();
+    await expect(toast(two.page)).toContainText('请输入转账金额');
+    await top(two.page).getByLabel('转账金额').fill(money);
+    if (note) {
+      await top(two.page).getByRole('button', { name: '添加转账说明' }).click();
+      await two.page.getByPlaceholder('请输入转账说明').fill(note);
+      await two.page.getByRole('button', { name: '确定' }).click();
+      await expect(top(two.page).getByRole('button', { name: '修改' })).toBeVisible();
+    }
+    await shot(two.page, 'money-transfer-page');
+    await top(two.page).getByRole('button', { name: '转账', exact: true }).dblclick();
+    await expect(two.page.getByTestId('pay-dialog')).toHaveCount(1);
+    await typeDigits(two.page, '123456');
+    await expect(two.page.getByTestId('pay-dialog')).toHaveCount(0);
+    await expect(newest(two.page, 'transfer-bubble')).toContainText(`￥${money}`);
+  };
+
+  await transfer('5.5', '奶茶');
+  expect(await balance(two.page, xiaoyu)).toBe('494.50');
+  await expect(newest(two.page, 'transfer-bubble')).toContainText('奶茶');
+  const got = newest(one.page, 'transfer-bubble');
+  await expect(got).toContainText('￥5.5');
+  await got.click();
+  await expect(top(one.page).getByTestId('transfer-state')).toHaveText('待你收款');
+  await expect(top(one.page).getByTestId('transfer-money')).toHaveText('￥5.50');
+  await shot(one.page, 'money-transfer-waiting');
+  await expectNoA11yViolations(one.page, 'the transfer details');
+  await top(one.page).getByRole('button', { name: '收款' }).dblclick();
+  await expect(top(one.page).getByTestId('transfer-state')).toHaveText('你已收款');
+  await expect(top(one.page).getByRole('button', { name: '收款' })).toHaveCount(0);
+  await expect(top(one.page).getByText('收款时间')).toBeVisible();
+  expect(one.sent.filter((s) => s === 'transfer/get')).toHaveLength(1);
+  expect(await balance(one.page, xiaofan)).toBe('1005.50');
+  await top(one.page).getByRole('button', { name: '返回' }).click();
+  await expect(newest(one.page, 'transfer-bubble')).toContainText('已收款');
+  await expect(newest(two.page, 'transfer-bubble')).toContainText('已被收款');
+
+  await transfer('2', '');
+  await expect(newest(two.page, 'transfer-bubble')).toContainText('你发起了一笔转账');
+  await expect(newest(one.page, 'transfer-bubble')).toContainText('点击确认收款');
+  await newest(one.page, 'transfer-bubble').click();
+  await top(one.page).getByRole('button', { name: '退还' }).click();
+  await expect(one.page.getByText('是否退还给李晓雨?')).toBeVisible();
+  await one.page.getByRole('button', { name: '确定' }).dblclick();
+  await expect(top(one.page).getByTestId('transfer-state')).toHaveText('你已退还');
+  await expect(top(one.page).getByText('退款时间')).toBeVisible();
+  await shot(one.page, 'money-transfer-returned');
+  expect(one.sent.filter((s) => s === 'transfer/back')).toHaveLength(1);
+  await top(one.page).getByRole('button', { name: '返回' }).click();
+  await expect(newest(one.page, 'transfer-bubble')).toContainText('已退还');
+  await expect(newest(two.page, 'transfer-bubble')).toContainText('已被退还');
+  await shot(two.page, 'money-transfer-chat');
+  expect([await balance(one.page, xiaofan), await balance(two.page, xiaoyu)]).toEqual(['1005.50', '494.50']);
+  expect(two.sent.filter((s) => s === 'transfer/send')).toHaveLength(2);
+
+  // The sender's view of the returned transfer names the receiver.
+  await newest(two.page, 'transfer-bubble').click();
+  await expect(top(two.page).getByTestId('transfer-state')).toHaveText('张小凡已退还');
+  await expect(top(two.page).getByRole('button', { name: '收款' })).toHaveCount(0);
+  for (const e of [...one.errors, ...two.errors]) throw new Error(e);
+});
+
+test('slow and lost answers: a packet left and opened again while paying, and a retry after a lost answer, pay once', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(150_000);
+  const one = await openAs(browser, baseURL!, xiaofan);
+  await openChat(one.page);
+
+  // The first answer is held back: the user leaves, opens the page again and pays again.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await one.page.route('**/api/rp/send', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await plus(one.page, '红包');
+  await top(one.page).getByPlaceholder('0.00').fill('3');
+  await top(one.page).getByRole('button', { name: '塞钱进红包' }).click();
+  await typeDigits(one.page, '123456');
+  await expect(top(one.page).getByLabel(/位数字/)).toBeDisabled();
+  await one.page.goBack();
+  await one.page.goBack();
+  await expect(top(one.page).getByTestId('chat-page')).toBeVisible();
+  await plus(one.page, '红包');
+  await top(one.page).getByPlaceholder('0.00').fill('3');
+  await top(one.page).getByRole('button', { name: '塞钱进红包' }).click();
+  await typeDigits(one.page, '123456');
+  await expect(toast(one.page)).toContainText('正在处理，请稍候');
+  release();
+  await expect.poll(() => balance(one.page, xiaofan)).toBe('997.00');
+  await one.page.unroute('**/api/rp/send');
+  // the second page, paid for by nothing, is left as it was
+  await one.page.goBack();
+  await one.page.goBack();
+  await expect(top(one.page).getByTestId('chat-page')).toBeVisible();
+  await expect(newest(one.page, 'red-bubble')).toBeVisible();
+  expect(one.sent.filter((s) => s === 'rp/send')).toHaveLength(1);
+  expect(await balance(one.page, xiaofan)).toBe('997.00');
+
+  // The server pays but its answer is lost: the digits typed again carry the same key.
+  let lost = false;
+  await one.page.route('**/api/transfer/send', async (route) => {
+    if (lost) return route.continue();
+    lost = true;
+    await route.fetch();
+    await route.abort('timedout');
+  });
+  await plus(one.page, '转账');
+  await top(one.page).getByLabel('转账金额').fill('7');
+  await top(one.page).getByRole('button', { name: '转账', exact: true }).click();
+  await typeDigits(one.page, '123456');
+  await expect.poll(() => lost).toBe(true);
+  await expect(top(one.page).getByLabel(/位数字/)).toBeEnabled();
+  await typeDigits(one.page, '123456');
+  await expect(one.page.getByTestId('pay-dialog')).toHaveCount(0);
+  await expect(newest(one.page, 'transfer-bubble')).toContainText('￥7');
+  expect(one.sent.filter((s) => s === 'transfer/send')).toHaveLength(2);
+  expect(await balance(one.page, xiaofan)).toBe('990.00');
+  expect((await api(one.page, xiaofan, 'rp/send_list')).numbers).toBeGreaterThan(0);
+  for (const e of one.errors) throw new Error(e);
 });
