@@ -14,13 +14,16 @@ const EVENTS = RELAY_EVENTS;
 const media = new Map<string, { type: string; body: Buffer }>();
 let mediaCounter = 0;
 
+/** What a peer may upload: pictures and recordings; anything else (HTML, SVG, scripts) never is served. */
+const MEDIA_TYPE = /^(image\/(png|jpeg|gif|webp|bmp)|audio\/(webm|ogg|mp4|mpeg|aac|wav|x-m4a|m4a))$/;
+
 /** Keeps an uploaded data: URL and answers the address it is served at. */
 function storeMedia(dataUrl: string, origin: string): string | undefined {
-  const m = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(dataUrl);
-  if (!m) return undefined;
-  const body = m[2] ? Buffer.from(m[3]!, 'base64') : Buffer.from(decodeURIComponent(m[3]!), 'utf8');
+  const m = /^data:([^;,]*)((?:;[^;,]*)*?)(;base64)?,(.*)$/s.exec(dataUrl);
+  if (!m || !MEDIA_TYPE.test(m[1]!.toLowerCase())) return undefined;
+  const body = m[3] ? Buffer.from(m[4]!, 'base64') : Buffer.from(decodeURIComponent(m[4]!), 'utf8');
   const id = `${Date.now().toString(36)}${(++mediaCounter).toString(36)}`;
-  media.set(id, { type: m[1] || 'application/octet-stream', body });
+  media.set(id, { type: m[1]!.toLowerCase(), body });
   return `${origin}/im/media/${id}`;
 }
 
@@ -104,6 +107,7 @@ export function register(ctx: DevContext): void {
     const item = media.get(req.params.id);
     if (!item) return void res.sendStatus(404);
     res.setHeader('Content-Type', item.type);
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     res.send(item.body);
   });
 }
