@@ -60,7 +60,7 @@ async function openAs(browser: Browser, baseURL: string, user: Demo) {
   const page = await context.newPage();
   const sent: string[] = [];
   page.on('request', (r) => {
-    const m = r.url().match(/\/api\/((?:rp|transfer)\/(?:send|get|back))/);
+    const m = r.url().match(/\/api\/((?:rp|transfer)\/(?:send|get|back))(?:\?|$)/);
     if (m) sent.push(m[1]!);
   });
   const errors: string[] = [];
@@ -164,8 +164,24 @@ test('a private packet: one payment for a double tap, opened by the friend, the 
   await expect(newest(two.page, 'red-bubble')).toContainText('已领取');
   expect(await balance(one.page, xiaofan)).toBe('998.80');
 
-  // The red-packet record of the sender: the sent list, its own label and total.
-  await two.page.close();
+  // The red-packet record of the sender: the sent list under its own label, a row opens its details.
+  await plus(one.page, '红包');
+  await top(one.page).getByRole('button', { name: '红包记录' }).click();
+  await expect(top(one.page).getByRole('heading', { name: '红包记录' })).toBeVisible();
+  await expect(top(one.page).getByText('共收到红包(元)')).toBeVisible();
+  await top(one.page).getByLabel('红包记录类别').selectOption('发出');
+  await expect(top(one.page).getByText('共发出红包(元)')).toBeVisible();
+  await expect(top(one.page).getByText('发出红包', { exact: true })).toBeVisible();
+  const sentList = await api(one.page, xiaofan, 'rp/send_list');
+  await expect(top(one.page).getByTestId('red-record-total')).toHaveText(sentList.total);
+  const first = top(one.page).getByTestId('red-record-row').first();
+  await expect(first).toContainText('周末快乐');
+  await expect(first).toContainText('1.20元');
+  await shot(one.page, 'money-red-record');
+  await expectNoA11yViolations(one.page, 'the red-packet record');
+  await first.click();
+  await expect(top(one.page).getByTestId('red-summary')).toContainText('1个红包');
+  expect(one.sent.filter((s) => s === 'rp/send')).toHaveLength(1);
   for (const e of [...one.errors, ...two.errors]) throw new Error(e);
 });
 
