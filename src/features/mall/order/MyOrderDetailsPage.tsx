@@ -78,7 +78,7 @@ export function MyOrderDetailsPage({ orderId }: MyOrderDetailsPageProps) {
     const id = o.orderId ?? orderId;
     let button = null;
     if (o.state === OrderState.unpaid)
-      button = anniuItem('去支付', () => payOrder(model, id, o.amount ?? '', changed));
+      button = anniuItem('去支付', () => void payOrder(model, id, o.amount ?? '', changed));
     else if (o.state === OrderState.shipped)
       button = anniuItem('确认收货', () => confirmReceipt(model, id, changed));
     return (

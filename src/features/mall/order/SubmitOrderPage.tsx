@@ -113,7 +113,7 @@ export function SubmitOrderPage({ info }: SubmitOrderPageProps) {
     if ((await model.getOrderInfo(orderId, () => {})) !== 'done' || model.orderInfo?.orderId !== orderId)
       return;
     const amount = model.orderInfo.amount ?? '';
-    const dialog = payOrder(
+    const dialog = await payOrder(
       model,
       orderId,
       amount,

@@ -1,4 +1,4 @@
-import { showOpenRedPackedPayDialog, type PayDialogHandle } from '@/features/payment';
+import type { PayDialogHandle } from '@/features/payment';
 import { showMessageDialog } from '@/ui/dialog';
 import type { OrderProvider } from './orderProvider';
 
@@ -18,29 +18,37 @@ const busyOrders = new Set<string>();
  * is one payment request; after a payment the dialog takes no more entries, closes, and `onPaid`
  * runs. One key serves every attempt on the order, so the server applies the payment once.
  */
-export function payOrder(
+export async function payOrder(
   model: OrderProvider,
   orderId: string,
   amount: string,
   onPaid: () => void,
   intentKey = `pay-${orderId}-${newIntentKey()}`,
-): PayDialogHandle | null {
+): Promise<PayDialogHandle | null> {
   if (busyOrders.has(orderId)) return null;
   busyOrders.add(orderId);
   let paid = false;
-  const dialog = showOpenRedPackedPayDialog({
-    money: amount,
-    onConfirm: async (digits) => {
-      if (paid) return 'paid';
-      paid = (await model.getOrderPay(orderId, digits, () => {}, intentKey)) === 'done';
-      if (!paid) return 'refused';
-      dialog.close();
-      onPaid();
-      return 'paid';
-    },
-  });
-  void dialog.closed.finally(() => busyOrders.delete(orderId));
-  return dialog;
+  try {
+    // The payment area is fetched with the first payment, not with the pages that list orders.
+    const { showOpenRedPackedPayDialog } = await import('@/features/payment');
+    const dialog = showOpenRedPackedPayDialog({
+      money: amount,
+      onConfirm: async (digits) => {
+        if (paid) return 'paid';
+        paid = (await model.getOrderPay(orderId, digits, () => {}, intentKey)) === 'done';
+        if (!paid) return 'refused';
+        dialog.close();
+        onPaid();
+        return 'paid';
+      },
+    });
+    void dialog.closed.finally(() => busyOrders.delete(orderId));
+    return dialog;
+  } catch (e) {
+    busyOrders.delete(orderId);
+    console.warn('pay dialog failed to open', e instanceof Error ? e.message : 'unknown');
+    return null;
+  }
 }
 
 /** "确认收货": asks first, then sends once; `onConfirmed` runs after the server's yes. */

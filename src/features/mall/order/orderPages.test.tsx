@@ -359,6 +359,8 @@ describe('MyOrderDetailsPage', () => {
     expect(screen.getByRole('region', { name: '订单信息' })).toHaveTextContent('订单编号7');
     fireEvent.click(screen.getByRole('button', { name: '去支付' }));
     fireEvent.click(screen.getByRole('button', { name: '去支付' }));
+    await waitFor(() => expect(dialogs).toHaveLength(1));
+    await act(async () => {});
     expect(dialogs).toHaveLength(1);
     expect(dialogs[0].props.money).toBe('179.70');
     state = 1;

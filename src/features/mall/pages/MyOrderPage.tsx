@@ -46,8 +46,9 @@ export function MyOrderPage(_props: MyOrderPageProps) {
   const _anniuLay = (row: OrderList) => {
     const id = row.orderId ?? '';
     if (row.state === OrderState.unpaid)
-      return anniuItem('去支付', () =>
-        payOrder(model, id, row.amount ?? '', () => void model.reload(redraw)),
+      return anniuItem(
+        '去支付',
+        () => void payOrder(model, id, row.amount ?? '', () => void model.reload(redraw)),
       );
     if (row.state === OrderState.shipped)
       return anniuItem('确认收货', () =>
