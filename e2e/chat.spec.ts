@@ -165,8 +165,12 @@ test('the chat of two demo users: opened from a notice, every kind of row, pagin
       ?.closest('[data-item-index]');
     return el?.getAttribute('data-item-index') ?? '';
   });
+  const topOf = () =>
+    chat.locator(`[data-item-index="${reading}"]`).evaluate((e) => e.getBoundingClientRect().top);
+  const readAt = await topOf();
   await expect.poll(() => oldestIndex(b.page), { timeout: 15_000 }).toBeLessThan(before);
-  await expect(chat.locator(`[data-item-index="${reading}"]`)).toBeInViewport();
+  // The row being read stays where it was, within a few pixels.
+  await expect.poll(async () => Math.abs((await topOf()) - readAt)).toBeLessThan(4);
   await shot(b.page, 'chat-paged-back');
 
   // A's own message, then A opens the chat from B's answer and recalls it.

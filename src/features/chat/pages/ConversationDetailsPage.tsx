@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { addImListener, getImClient, ConversationType, type Message } from '@/platform/im';
 import { env } from '@/platform/env';
@@ -110,6 +110,38 @@ function MessageList({
   const { rows, first } = useRows(model, version, portrait);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const scrollerEl = useRef<HTMLElement | null>(null);
+  const shownFirst = useRef(first);
+  // Rows added above: the list places them by estimated heights, and the row that was oldest
+  // loses its time label. The row in the middle of the screen, the one being read, is found again
+  // once the new rows are measured, and the list is moved back under it.
+  const anchor = useRef<{ index: string; top: number } | null>(null);
+  if (first < shownFirst.current && scrollerEl.current && !anchor.current) {
+    const box = scrollerEl.current.getBoundingClientRect();
+    const middle = box.top + box.height / 2;
+    const el = [...scrollerEl.current.querySelectorAll<HTMLElement>('[data-item-index]')].find(
+      (e) => e.getBoundingClientRect().bottom > middle,
+    );
+    if (el) anchor.current = { index: el.dataset.itemIndex ?? '', top: el.getBoundingClientRect().top };
+  }
+  useLayoutEffect(() => {
+    shownFirst.current = first;
+    const a = anchor.current;
+    const sc = scrollerEl.current;
+    if (!a || !sc) return;
+    // The list settles over a few frames (measuring, then its own correction): hold the row in
+    // place through them.
+    let frames = 0;
+    let frame = 0;
+    const hold = () => {
+      const el = sc.querySelector<HTMLElement>(`[data-item-index="${a.index}"]`);
+      const off = el ? el.getBoundingClientRect().top - a.top : 0;
+      if (Math.abs(off) > 0.5) sc.scrollTop += off;
+      if (++frames < 12) frame = requestAnimationFrame(hold);
+      else anchor.current = null;
+    };
+    frame = requestAnimationFrame(hold);
+    return () => cancelAnimationFrame(frame);
+  }, [first]);
   const onTop = useRef(() => {});
   onTop.current = () => {
     // Each move at the oldest message asks once, a second later; the model grows only after a
