@@ -1,40 +1,10 @@
 import { crc32, deflateSync } from 'node:zlib';
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { expectNoA11yViolations, logInFromMyTab, resetServer, shot, topPage } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoA11yViolations, openShellAs, resetServer, shot, topPage } from './helpers';
 
-interface Demo {
-  user_id: string;
-  name: string;
-  phone: string;
-}
-const xiaofan: Demo = { user_id: '10001', name: '张小凡', phone: '13800000001' };
-const xiaoyu: Demo = { user_id: '10002', name: '李晓雨', phone: '13800000002' };
-const dachui: Demo = { user_id: '10003', name: '王大锤', phone: '13800000003' };
-
-/** Signs `user` in, then opens the three-tab shell by the address "#/". */
-async function openAs(
-  browser: Browser,
-  baseURL: string,
-  user: Demo,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
-  await page.goto('/');
-  await logInFromMyTab(page, user.phone);
-  await expect(page.getByTestId('mall-page')).toBeVisible();
-  await page.goto('about:blank');
-  await page.goto('/#/');
-  await expect(page.getByTestId('tab-navigator')).toBeVisible();
-  return { context, page };
-}
+const xiaofan = '13800000001';
+const xiaoyu = '13800000002';
+const dachui = '13800000003';
 
 /** A 64 x 64 PNG of one colour. */
 function picture(): Buffer {
@@ -82,9 +52,9 @@ test('a group created, renamed, pictured, announced, muted, thinned, handed over
 }) => {
   test.setTimeout(180_000);
   await resetServer(first);
-  const one = await openAs(browser, baseURL!, xiaofan);
-  const two = await openAs(browser, baseURL!, xiaoyu);
-  const three = await openAs(browser, baseURL!, dachui);
+  const one = await openShellAs(browser, baseURL!, xiaofan);
+  const two = await openShellAs(browser, baseURL!, xiaoyu);
+  const three = await openShellAs(browser, baseURL!, dachui);
   const errors: string[] = [];
   for (const w of [one, two, three]) w.page.on('pageerror', (e) => errors.push(e.message));
 
@@ -218,7 +188,7 @@ test('the group of 60: the grid stops at 45 cells, all members, leavers, and joi
   page: first,
 }) => {
   await resetServer(first);
-  const two = await openAs(browser, baseURL!, xiaoyu);
+  const two = await openShellAs(browser, baseURL!, xiaoyu);
   const errors: string[] = [];
   two.page.on('pageerror', (e) => errors.push(e.message));
 

@@ -1,5 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import {
+  expect,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { md5 } from 'js-md5';
 
@@ -154,3 +160,39 @@ export const tapLastNotice = (page: Page) =>
     const list = (window as unknown as { __notices: Array<{ onclick: (() => void) | null }> }).__notices;
     list[list.length - 1]!.onclick?.();
   });
+
+/** A phone-sized browser context of its own: one per user in a journey of several users. */
+export function newPhoneContext(
+  browser: Browser,
+  baseURL: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    ...options,
+  });
+}
+
+/** Signs the user of `phone` in a new phone context, then opens the three-tab shell by "#/". */
+export async function openShellAs(
+  browser: Browser,
+  baseURL: string,
+  phone: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhoneContext(browser, baseURL);
+  const page = await context.newPage();
+  await page.goto('/');
+  await logInFromMyTab(page, phone);
+  await expect(page.getByTestId('mall-page')).toBeVisible();
+  // A fresh load of the address "#/" (not a hash change inside the running app).
+  await page.goto('about:blank');
+  await page.goto('/#/');
+  await expect(page.getByTestId('tab-navigator')).toBeVisible();
+  return { context, page };
+}

@@ -1,3 +1,4 @@
+import type { Request, Response } from 'express';
 import type { DevContext } from '../context.ts';
 import { requireUser } from '../auth.ts';
 import { ok, refuse } from '../envelope.ts';
@@ -263,6 +264,15 @@ const idText = (v: unknown): string | null =>
 function registerOwnGroups(state: State, app: DevContext['app']): void {
   const groupOf = (id: unknown) => findGroup(state.groups, String(id ?? ''));
   const bodyOf = (req: { body?: unknown }) => (req.body ?? {}) as Record<string, unknown>;
+  /** The signed-in caller and the group they are in; otherwise the refusal is sent. */
+  const inGroup = (req: Request, res: Response, id: unknown) => {
+    const me = requireUser(state, req, res);
+    if (!me) return undefined;
+    const g = groupOf(id);
+    const mine = g && memberOf(g, me.user_id);
+    if (!g || !mine) return void refuse(res, '你不在该群');
+    return { me, g, mine };
+  };
   const personRow = (id: string) => {
     const p = findPerson(state, id);
     return { user_id: Number(id), name: p?.name ?? id, portrait: p?.portrait ?? '' };
@@ -318,11 +328,9 @@ function registerOwnGroups(state: State, app: DevContext['app']): void {
   });
 
   app.get(api(Apis.GroupDetails), (req, res) => {
-    const me = requireUser(state, req, res);
-    if (!me) return;
-    const g = groupOf(req.query.groupId);
-    const mine = g && memberOf(g, me.user_id);
-    if (!g || !mine) return refuse(res, '你不在该群');
+    const call = inGroup(req, res, req.query.groupId);
+    if (!call) return;
+    const { me, g, mine } = call;
     ok(res, {
       group_id: g.group_id,
       group_name: g.group_name,
@@ -346,12 +354,10 @@ function registerOwnGroups(state: State, app: DevContext['app']): void {
     [Apis.GroupIsTop, 'is_top', '设置成功'],
   ] as const) {
     app.post(api(path), (req, res) => {
-      const me = requireUser(state, req, res);
-      if (!me) return;
       const body = bodyOf(req);
-      const g = groupOf(body.group_id);
-      const mine = g && memberOf(g, me.user_id);
-      if (!g || !mine) return refuse(res, '你不在该群');
+      const call = inGroup(req, res, body.group_id);
+      if (!call) return;
+      const { mine } = call;
       if (!isFlag(body[key])) return refuse(res, '参数错误');
       mine[key] = body[key];
       ok(res, {}, label);
@@ -365,11 +371,10 @@ function registerOwnGroups(state: State, app: DevContext['app']): void {
     [Apis.GroupIsEnter, 'is_enter', true, 'Group_IsEnter_Messages'],
   ] as const) {
     app.post(api(path), (req, res) => {
-      const me = requireUser(state, req, res);
-      if (!me) return;
       const body = bodyOf(req);
-      const g = groupOf(body.group_id);
-      if (!g || !memberOf(g, me.user_id)) return refuse(res, '你不在该群');
+      const call = inGroup(req, res, body.group_id);
+      if (!call) return;
+      const { me, g } = call;
       const role = roleOf(g, me.user_id);
       if (ownerOnly ? role !== LEADER : role === MEMBER)
         return refuse(res, ownerOnly ? '只有群主可以设置' : '只有群主和管理员可以设置');
@@ -399,11 +404,10 @@ function registerOwnGroups(state: State, app: DevContext['app']): void {
     [Apis.GroupChangeNotice, 'group_notice', 2000, 'manager'],
   ] as const) {
     app.post(api(path), (req, res) => {
-      const me = requireUser(state, req, res);
-      if (!me) return;
       const body = bodyOf(req);
-      const g = groupOf(body.group_id);
-      if (!g || !memberOf(g, me.user_id)) return refuse(res, '你不在该群');
+      const call = inGroup(req, res, body.group_id);
+      if (!call) return;
+      const { me, g } = call;
       const role = roleOf(g, me.user_id);
       if (who === 'owner' ? role !== LEADER : role === MEMBER) {
         return refuse(
@@ -439,10 +443,9 @@ function registerOwnGroups(state: State, app: DevContext['app']): void {
   }
 
   app.get(api(Apis.GroupAdmins), (req, res) => {
-    const me = requireUser(state, req, res);
-    if (!me) return;
-    const g = groupOf(req.query.groupId);
-    if (!g || !memberOf(g, me.user_id)) return refuse(res, '你不在该群');
+    const call = inGroup(req, res, req.query.groupId);
+    if (!call) return;
+    const { g } = call;
     ok(res, { admins: g.admins.map(personRow) });
   });
 
@@ -503,10 +506,9 @@ function registerOwnGroups(state: State, app: DevContext['app']): void {
   });
 
   app.get(api(Apis.GroupQuit), (req, res) => {
-    const me = requireUser(state, req, res);
-    if (!me) return;
-    const g = groupOf(req.query.groupId);
-    if (!g || !memberOf(g, me.user_id)) return refuse(res, '你不在该群');
+    const call = inGroup(req, res, req.query.groupId);
+    if (!call) return;
+    const { me, g } = call;
     if (roleOf(g, me.user_id) === LEADER) return refuse(res, '群主请先转让群组或解散群');
     g.members = g.members.filter((m) => m.user_id !== me.user_id);
     g.admins = g.admins.filter((a) => a !== me.user_id);
@@ -516,10 +518,9 @@ function registerOwnGroups(state: State, app: DevContext['app']): void {
   });
 
   app.get(api(Apis.GroupDismiss), (req, res) => {
-    const me = requireUser(state, req, res);
-    if (!me) return;
-    const g = groupOf(req.query.groupId);
-    if (!g || !memberOf(g, me.user_id)) return refuse(res, '你不在该群');
+    const call = inGroup(req, res, req.query.groupId);
+    if (!call) return;
+    const { me, g } = call;
     if (roleOf(g, me.user_id) !== LEADER) return refuse(res, '只有群主可以解散群');
     // Told while the members are still known; the owner's own app removes the chat itself.
     tellGroup(me.user_id, g, { event: 'Group_Dismiss_Messages', group_id: g.group_id }, '该群已被群主解散');
