@@ -2,17 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { MemoryImService } from '@/platform/im/memoryService';
 import { ObjectName, TextMessage, type ImClient, type Message } from '@/platform/im';
-import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
 import { Friend, FriendSqliteExecute, GroupInfo, GroupInfoSqliteExecute, GroupSqliteExecute } from '@/db';
 import { installTestDatabaseWithSchema } from '@/db/testing';
-import { StorageManager } from '@/core/config/storageManager';
 import { SystemConfig } from '@/core/config/systemConfig';
-import { DefaultUser } from '@/core/user/defaultUser';
-import { LoginModel } from '@/core/user/loginModel';
+import { apiBase, startApiServer } from '@/test/api';
+import { signInForTests } from '@/test/session';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { MessageModel } from '../models/messageModel';
 import { ConversationDetailProvider, __resetReceiptsForTests } from './conversationDetailProvider';
-import { apiBase, startApiServer } from '@/test/api';
 
 // Only the event record of the contacts area is needed here, not its pages.
 vi.mock('@/features/contacts', async () => ({
@@ -39,12 +36,7 @@ let peer: ImClient;
 let clock: number;
 
 beforeEach(async () => {
-  setTextFiles(new MemoryTextFiles());
-  setPreferenceStore(new MemoryPreferenceStore());
-  StorageManager.__resetForTests();
-  await StorageManager.init();
-  DefaultUser.__resetForTests();
-  await DefaultUser.saveUser(LoginModel.fromJson({ user_id: '10001', name: '张小凡', isLogin: true }));
+  await signInForTests({ name: '张小凡' });
   SystemConfig.serviceUrl = base;
   await installTestDatabaseWithSchema();
   __resetReceiptsForTests();
