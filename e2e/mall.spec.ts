@@ -113,7 +113,7 @@ test('a guest browses, searches and opens a product; signed in, buying opens the
   await row.getByRole('button', { name: '立即购买' }).dblclick();
   await expect(page.getByRole('heading', { name: '提交订单' })).toHaveCount(1);
   await expect(page.getByTestId('order-price')).toHaveText(rowPrice);
-  await slideShot(page, 'mall-order-placeholder');
+  await slideShot(page, 'mall-order-submit');
   await expectNoA11yViolations(page, 'order placeholder');
   await page.getByRole('button', { name: '返回' }).click();
 
