@@ -14,6 +14,8 @@ import { GroupAllPage } from './GroupAllPage';
 import { GroupPullPage } from './GroupPullPage';
 import { NoticePage, noticeAnnouncement } from './NoticePage';
 import { GroupCreatePage } from './GroupCreatePage';
+import { GroupAdminPage } from './GroupAdminPage';
+import { GroupExitUsersPage } from './GroupExitUsersPage';
 import { groupInfo, groupTestbed } from '../testServer';
 
 const { api, toasts, events, im, calls, row, sent } = groupTestbed();
@@ -292,6 +294,40 @@ describe('GroupManagePage', () => {
       ['group/isBan', { group_id: '501', is_ban: 1 }],
       ['group/isAddFriend', { group_id: '501', is_add_friend: 1 }],
     ]);
+  });
+});
+
+describe('GroupAdminPage', () => {
+  it('a refused removal keeps the dialog; removing the only administrator leaves the label alone', async () => {
+    let admins = [{ user_id: 10002, name: '李晓雨', portrait: null }];
+    api.answers['group/get_admin'] = () => ({ code: 200, admins });
+    api.answers['group/remove_admin'] = () => ({ code: 201, msg: '只有群主可以设置管理员' });
+    app();
+    open(<GroupAdminPage groupId="501" />);
+    await userEvent.click(await screen.findByRole('button', { name: '删除 李晓雨' }));
+    expect(screen.getByText('是否删除该成员?')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(toasts).toEqual(['只有群主可以设置管理员']));
+    expect(screen.getByText('是否删除该成员?')).toBeInTheDocument();
+    api.answers['group/remove_admin'] = () => ({ code: 200, msg: '删除成功' });
+    admins = [];
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(screen.queryByText('李晓雨')).toBeNull());
+    expect(screen.queryByText('是否删除该成员?')).toBeNull();
+    expect(screen.getByText('管理员')).toBeInTheDocument();
+    expect(sent().filter((s) => s[0] === 'group/remove_admin')[0]).toEqual([
+      'group/remove_admin',
+      { groupId: '501', user_ids: [10002] },
+    ]);
+  });
+
+  it('leavers: an answer without a list shows no rows', async () => {
+    api.answers['group/quitter'] = () => ({ code: 200 });
+    app();
+    open(<GroupExitUsersPage groupId="501" />);
+    expect(await screen.findByRole('region', { name: '退群人员' })).toBeInTheDocument();
+    await waitFor(() => expect(sent()).toEqual([['group/quitter?groupId=501', undefined]]));
+    expect(screen.queryAllByTestId('person-row')).toEqual([]);
   });
 });
 
