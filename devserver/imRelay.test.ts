@@ -43,7 +43,11 @@ describe('relay media', () => {
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');
 
     const voice = { objectName: 'RC:HQVCMsg', localPath: 'blob:y', duration: 2 };
-    const clip = await me.call('sendMessage', [1, '10002', voice], 'data:audio/webm;codecs=opus;base64,GkXfow==');
+    const clip = await me.call(
+      'sendMessage',
+      [1, '10002', voice],
+      'data:audio/webm;codecs=opus;base64,GkXfow==',
+    );
     expect(clip.result.message.content.remoteUrl).toMatch(/\/im\/media\//);
     me.ws.close();
   });

@@ -153,6 +153,7 @@ test('two demo users chat: text with an emoji, a picture, a voice clip heard and
   const clip = messages(b.page).getByTestId('row-voice-left').last();
   await expect(clip.getByTestId('voice-unheard')).toBeVisible();
   await expect(clip.getByRole('button', { name: /^语音 [12]秒，未听$/ })).toBeVisible();
+  await clip.scrollIntoViewIfNeeded();
   await shot(b.page, 'voice-received');
   await clip.getByRole('button', { name: /^语音/ }).click();
   await expect(clip.getByTestId('voice-bubble')).toHaveAttribute('data-playing', 'true');
@@ -168,11 +169,8 @@ test('two demo users chat: text with an emoji, a picture, a voice clip heard and
   await top(a.page).getByRole('button', { name: '名片' }).click();
   await expect(a.page.getByRole('heading', { name: '选择好友' })).toBeVisible();
   await a.page.getByRole('button', { name: 'Amy', exact: true }).click();
-  await expect(
-    messages(b.page)
-      .getByText(/Amy/)
-      .last(),
-  ).toBeVisible();
+  await expect(messages(b.page).getByText(/Amy/).last()).toBeVisible();
+  await messages(b.page).getByText(/Amy/).last().scrollIntoViewIfNeeded();
   await shot(b.page, 'card-received');
 
   // A recall shows in both windows.
@@ -199,6 +197,7 @@ test('two demo users chat: text with an emoji, a picture, a voice clip heard and
   await expect(a.page.getByRole('heading', { name: '群成员' })).toHaveCount(0);
   await top(a.page).getByRole('button', { name: '发送' }).click();
   await expect(messages(b.page).getByRole('button', { name: '@李晓雨、晚上见' })).toBeVisible();
+  await messages(b.page).getByRole('button', { name: '@李晓雨、晚上见' }).scrollIntoViewIfNeeded();
   await shot(b.page, 'mention-received');
 
   expect(errors).toEqual([]);
