@@ -1,6 +1,13 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { md5 } from 'js-md5';
-import { expectNoA11yViolations, logInFromMyTab, resetServer, shot } from './helpers';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import {
+  expectNoA11yViolations,
+  openShellAs,
+  passwordDigest as digest,
+  resetServer,
+  shot,
+  topPage as top,
+  typeBoxDigits as typeDigits,
+} from './helpers';
 
 interface Demo {
   user_id: string;
@@ -12,10 +19,6 @@ const xiaoyu: Demo = { user_id: '10002', name: '李晓雨', phone: '13800000002'
 const dachui: Demo = { user_id: '10003', name: '王大锤', phone: '13800000003' };
 const GROUP = '周末爬山群';
 
-const digest = (text: string) => {
-  const hex = md5(text);
-  return hex.substring(0, 9) + hex.substring(hex.length - 10);
-};
 /** A login makes the IM token the session token; before any login the seeded one holds. */
 const tokens = new Map<string, string>();
 const as = (u: Demo) => ({ userid: u.user_id, token: tokens.get(u.user_id) ?? `demo-token-${u.user_id}` });
@@ -48,16 +51,8 @@ async function prepare(page: Page): Promise<void> {
 
 /** Signs in and opens the three-tab shell; counts the money requests the window sends. */
 async function openAs(browser: Browser, baseURL: string, user: Demo) {
-  const context: BrowserContext = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
+  const { context, page } = await openShellAs(browser, baseURL, user.phone);
+  tokens.set(user.user_id, `im-${user.user_id}`);
   const sent: string[] = [];
   page.on('request', (r) => {
     const m = r.url().match(/\/api\/((?:rp|transfer)\/(?:send|get|back))(?:\?|$)/);
@@ -65,18 +60,9 @@ async function openAs(browser: Browser, baseURL: string, user: Demo) {
   });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await logInFromMyTab(page, user.phone);
-  await expect(page.getByTestId('mall-page')).toBeVisible();
-  tokens.set(user.user_id, `im-${user.user_id}`);
-  await page.goto('about:blank');
-  await page.goto('/#/');
-  await expect(page.getByTestId('tab-navigator')).toBeVisible();
   return { context, page, sent, errors };
 }
 
-/** The page on top of the stack. */
-const top = (page: Page) => page.locator('.lv-page:not([aria-hidden])');
 const toast = (page: Page) => page.locator('[data-toast]');
 
 /** Opens the group chat, or the one private chat of the two demo users. */
@@ -95,13 +81,6 @@ async function plus(page: Page, entry: '红包' | '转账'): Promise<void> {
   const more = top(page).getByRole('button', { name: '更多' });
   if ((await more.getAttribute('aria-expanded')) !== 'true') await more.click();
   await top(page).getByTestId('plus-panel').getByRole('button', { name: entry, exact: true }).click();
-}
-
-async function typeDigits(page: Page, digits: string): Promise<void> {
-  await top(page)
-    .getByLabel(/位数字/)
-    .click();
-  await page.keyboard.type(digits);
 }
 
 const newest = (page: Page, testId: string) => top(page).getByTestId(testId).last();
@@ -149,6 +128,7 @@ test('a private packet: one payment for a double tap, opened by the friend, the 
   await expect(open).toHaveCount(1);
   await expect(open).toContainText('张小凡的红包');
   await shot(two.page, 'money-open-dialog');
+  await expectNoA11yViolations(two.page, 'the opening dialog');
   await open.getByRole('button', { name: '开红包' }).dblclick();
   await expect(top(two.page).getByRole('heading', { name: '红包详情' })).toBeVisible();
   await expect(top(two.page).getByTestId('own-share')).toHaveText('1.20元');

@@ -131,6 +131,8 @@ describe('rp/send', () => {
       amount: '1.00',
       number: 2,
     });
+    // the opening dialog names the sender as the server knows them
+    expect(await get(`rp/state?rpId=${rpId}`, '10002')).toMatchObject({ state: 0, name: '张小凡' });
     const a = await get(`rp/get?rpId=${rpId}`, '10002');
     const b = await get(`rp/get?rpId=${rpId}`, '10003');
     expect(Number(a.money) + Number(b.money)).toBeCloseTo(1, 10);
