@@ -1,7 +1,7 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import config from '../playwright.config';
-import { expectNoA11yViolations, resetServer, shot } from './helpers';
+import { expectNoA11yViolations, openShellAs, resetServer, shot } from './helpers';
 
 // A microphone for the hold-to-talk button: Chromium's fake device, allowed without a prompt.
 const base = config.use?.launchOptions ?? {};
@@ -12,38 +12,8 @@ test.use({
   },
 });
 
-interface Demo {
-  user_id: string;
-  phone: string;
-}
-const xiaofan: Demo = { user_id: '10001', phone: '13800000001' };
-const xiaoyu: Demo = { user_id: '10002', phone: '13800000002' };
-
-async function openAs(browser: Browser, baseURL: string, user: Demo) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['microphone'],
-  });
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByRole('tab', { name: /^我的$|第 2 个标签/ }).click();
-  await page.getByText('未登录').click();
-  await page.getByPlaceholder('请输入手机号码').fill(user.phone);
-  await page.getByPlaceholder('请输入密码').fill('123456');
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByTestId('mall-page')).toBeVisible();
-  await page.goto('about:blank');
-  await page.goto('/#/');
-  await expect(page.getByTestId('tab-navigator')).toBeVisible();
-  return { context, page };
-}
+const xiaofan = '13800000001';
+const xiaoyu = '13800000002';
 
 const GROUP = '周末爬山群';
 
@@ -87,8 +57,8 @@ test('two demo users chat: text with an emoji, a picture, a voice clip heard and
   test.setTimeout(180_000);
   await resetServer(first);
   const errors: string[] = [];
-  const a = await openAs(browser, baseURL!, xiaofan);
-  const b = await openAs(browser, baseURL!, xiaoyu);
+  const a = await openShellAs(browser, baseURL!, xiaofan);
+  const b = await openShellAs(browser, baseURL!, xiaoyu);
   for (const p of [a.page, b.page]) p.on('pageerror', (e) => errors.push(e.message));
 
   await openChat(a.page, 'private');
@@ -202,5 +172,45 @@ test('two demo users chat: text with an emoji, a picture, a voice clip heard and
 
   expect(errors).toEqual([]);
   await a.context.close();
+  await b.context.close();
+});
+
+test('a report of the chat partner: refused while incomplete, sent with a picture and a text', async ({
+  browser,
+  baseURL,
+  page: first,
+}) => {
+  await resetServer(first);
+  const b = await openShellAs(browser, baseURL!, xiaoyu);
+  await openChat(b.page, 'private');
+  await top(b.page).getByRole('button', { name: '用户详情' }).click();
+  await b.page.getByRole('button', { name: '举报此用户' }).click();
+  const form = b.page.getByTestId('report-page');
+  await expect(form).toBeVisible();
+  await shot(b.page, 'report-empty');
+  await expectNoA11yViolations(b.page, 'report page');
+
+  await form.getByPlaceholder('请输入举报内容').fill('发广告');
+  await form.getByRole('button', { name: '提交' }).click();
+  await expect(b.page.locator('#lv-toasts')).toContainText('必填值不能为空');
+
+  await form.getByRole('button', { name: '添加图片' }).click();
+  const [chooser] = await Promise.all([
+    b.page.waitForEvent('filechooser'),
+    b.page.getByTestId('photo-sheet').getByRole('button', { name: '相册' }).click(),
+  ]);
+  await chooser.setFiles({
+    name: 'proof.png',
+    mimeType: 'image/png',
+    buffer: readFileSync('public/assets/img/login_bg.png'),
+  });
+  await expect(form.getByRole('button', { name: '图片', exact: true })).toHaveCount(1);
+  await expect(form.locator('img[src*="/api/files/"]')).toBeVisible();
+  await expect(form.getByRole('button', { name: '添加图片' })).toHaveCount(1);
+  await shot(b.page, 'report-filled');
+  const sent = b.page.waitForResponse((r) => r.url().endsWith('/api/report/add'));
+  await form.getByRole('button', { name: '提交' }).click();
+  expect(await (await sent).json()).toMatchObject({ code: 200 });
+  await expect(form).toHaveCount(0);
   await b.context.close();
 });

@@ -13,6 +13,8 @@ import { VoicePlayback, type PlaybackModel } from '../voice/voicePlayback';
 import { TextBubble } from './textBubble';
 import { PictureBubble, pictureSource } from './pictureBubble';
 import { VoiceBubble } from './voiceBubble';
+import { MessageRowView, type RowHost } from '../widgets/messageRows';
+import type { MessageRow } from '../widgets/rowBuilder';
 
 const message = (messageId: number): Message => ({
   conversationType: 1,
@@ -168,4 +170,42 @@ describe('bubbles', () => {
     expect(screen.queryByTestId('voice-unheard')).toBeNull();
     expect(screen.getByText('0"')).toBeTruthy();
   });
+
+  it.each([
+    [1, 20, ['未读', '发送失败']],
+    [1, 50, ['已读']],
+    [1, 30, ['未读']],
+    [3, 20, ['发送失败']],
+  ])(
+    'an own text in conversation type %s with sent status %s reads %j',
+    (conversationType, status, texts) => {
+      const host: RowHost = {
+        targetId: '10002',
+        conversationType,
+        relationTime: 0,
+        selfPortrait: '',
+        applyFriend: () => {},
+        openMenu: menu,
+        avatarTap: () => {},
+        avatarDoubleTap: () => {},
+      };
+      const row = {
+        kind: 'text',
+        text: '在吗',
+        own: true,
+        timeLabel: null,
+        senderName: null,
+        avatar: '',
+        avatarUserId: '10001',
+        failed: status === 20,
+        read: status === 50,
+        sentTime: 1,
+        messageId: 1,
+      } as MessageRow;
+      render(<MessageRowView row={row} host={host} />);
+      const shown = ['未读', '已读', '发送失败'].filter((t) => screen.queryByText(t));
+      expect(shown).toEqual(texts);
+      expect(!!screen.queryByAltText('发送失败')).toBe(status === 20);
+    },
+  );
 });

@@ -142,7 +142,7 @@ function BubbleRow({ row, host }: { row: MessageRow & BubbleFrame; host: RowHost
               />
             )}
           </div>
-          {own && host.conversationType === 1 && !row.failed && (
+          {own && host.conversationType === 1 && (
             <span style={{ fontSize: dp(20), color: Colors.textSecondary, marginTop: dp(4) }}>
               {row.read ? '已读' : '未读'}
             </span>
