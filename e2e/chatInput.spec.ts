@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import config from '../playwright.config';
-import { expectNoA11yViolations, openShellAs, resetServer, shot } from './helpers';
+import { expectNoA11yViolations, openShellAs, resetServer, shot, topPage } from './helpers';
 
 // A microphone for the hold-to-talk button: Chromium's fake device, allowed without a prompt.
 const base = config.use?.launchOptions ?? {};
@@ -142,6 +142,12 @@ test('two demo users chat: text with an emoji, a picture, a voice clip heard and
   await expect(messages(b.page).getByText(/Amy/).last()).toBeVisible();
   await messages(b.page).getByText(/Amy/).last().scrollIntoViewIfNeeded();
   await shot(b.page, 'card-received');
+  // The card opens the person's page.
+  await messages(b.page).getByRole('button', { name: '个人名片 Amy' }).click();
+  await expect(topPage(b.page).getByText('Amy', { exact: true }).first()).toBeVisible();
+  await expect(top(b.page)).toBeHidden();
+  await b.page.goBack();
+  await expect(top(b.page)).toBeVisible();
 
   // A recall shows in both windows.
   const mine = messages(a.page).getByRole('button', { name: '你好😃' });
