@@ -65,6 +65,32 @@ const iconButton: CSSProperties = {
   flexShrink: 0,
 };
 
+/** One picture button of the bar. */
+function BarIcon({
+  label,
+  picture,
+  expanded,
+  onTap,
+}: {
+  label: string;
+  picture: string;
+  expanded?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="lv-focus-ring"
+      aria-label={label}
+      aria-expanded={expanded}
+      style={iconButton}
+      onClick={onTap}
+    >
+      <img src={assetUrl(picture)} alt="" style={icon} />
+    </button>
+  );
+}
+
 /**
  * The input area under the message list: the bar (or the muted bar in its place), then the emoji
  * panel and the "+" panel as their flags say, and the mention flow of group texts.
@@ -194,18 +220,14 @@ export function ChatInputArea({
         boxSizing: 'border-box',
       }}
     >
-      <button
-        type="button"
-        className="lv-focus-ring"
-        aria-label={model.isYuyin ? '键盘' : '语音'}
-        style={iconButton}
-        onClick={() => {
+      <BarIcon
+        label={model.isYuyin ? '键盘' : '语音'}
+        picture={model.isYuyin ? R.assetsImgIcJianPan : R.assetsImgIcYuYin}
+        onTap={() => {
           modeSwitch(model, controller.text);
           rebuild();
         }}
-      >
-        <img src={assetUrl(model.isYuyin ? R.assetsImgIcJianPan : R.assetsImgIcYuYin)} alt="" style={icon} />
-      </button>
+      />
       {model.isYuyin ? (
         <VoiceWidget startRecord={() => {}} stopRecord={voiceDone} />
       ) : (
@@ -229,19 +251,15 @@ export function ChatInputArea({
           <EditText controller={controller} focusNode={focusNode} />
         </label>
       )}
-      <button
-        type="button"
-        className="lv-focus-ring"
-        aria-label="表情"
-        aria-expanded={model.isBiaoQing}
-        style={iconButton}
-        onClick={() => {
+      <BarIcon
+        label="表情"
+        picture={R.assetsImgIcBiaoQing}
+        expanded={model.isBiaoQing}
+        onTap={() => {
           emojiSwitch(model, () => focusNode.unfocus());
           rebuild();
         }}
-      >
-        <img src={assetUrl(R.assetsImgIcBiaoQing)} alt="" style={icon} />
-      </button>
+      />
       {model.isFasong ? (
         <button
           type="submit"
@@ -261,19 +279,15 @@ export function ChatInputArea({
           发送
         </button>
       ) : (
-        <button
-          type="button"
-          className="lv-focus-ring"
-          aria-label="更多"
-          aria-expanded={model.isAdd}
-          style={iconButton}
-          onClick={() => {
+        <BarIcon
+          label="更多"
+          picture={R.assetsImgIcDuo}
+          expanded={model.isAdd}
+          onTap={() => {
             plusSwitch(model);
             rebuild();
           }}
-        >
-          <img src={assetUrl(R.assetsImgIcDuo)} alt="" style={icon} />
-        </button>
+        />
       )}
     </form>
   );
