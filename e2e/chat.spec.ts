@@ -153,9 +153,15 @@ test('the chat of two demo users: opened from a notice, every kind of row, pagin
   await shot(b.page, 'chat-notices');
 
   // At the oldest message of the window the chat pages back, and the rows read stay in place.
-  await scroller(b.page).evaluate((el) => el.scrollTo(0, 0));
-  // The list draws the top rows in the next frames; the paging itself waits a second.
-  await b.page.waitForTimeout(300);
+  // The list may still be holding a row in place after an earlier step: scroll until it stays at
+  // the top. It draws the top rows in the next frames; the paging itself waits a second.
+  await expect
+    .poll(async () => {
+      await scroller(b.page).evaluate((el) => el.scrollTo(0, 0));
+      await b.page.waitForTimeout(300);
+      return scroller(b.page).evaluate((el) => el.scrollTop);
+    })
+    .toBe(0);
   const before = await oldestIndex(b.page);
   // The row in the middle of the screen is the one being read.
   const reading = await b.page.evaluate(() => {

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { addImListener, getImClient, ConversationType, type Message } from '@/platform/im';
 import { env } from '@/platform/env';
 import { EventBusManager } from '@/core/events/eventBusManager';
@@ -111,6 +111,11 @@ function MessageList({
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const scrollerEl = useRef<HTMLElement | null>(null);
   const shownFirst = useRef(first);
+  const list = useRef<VirtuosoHandle>(null);
+  const atBottomRef = useRef(true);
+  // While the first rows are measured the list opens on the newest message whatever it says of
+  // being at the bottom.
+  const [opening] = useState(() => ({ until: performance.now() + 1000 }));
   // Rows added above: the list places them by estimated heights, and the row that was oldest
   // loses its time label. The row in the middle of the screen, the one being read, is found again
   // once the new rows are measured, and the list is moved back under it.
@@ -168,6 +173,7 @@ function MessageList({
   return (
     <div style={{ flex: 1, minHeight: 0 }} data-testid="chat-messages">
       <Virtuoso
+        ref={list}
         style={{ height: '100%' }}
         data={rows}
         firstItemIndex={first}
@@ -176,6 +182,13 @@ function MessageList({
         scrollerRef={setScroller}
         atTopStateChange={(atTop) => atTop && onTop.current()}
         followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+        atBottomStateChange={(atBottom) => (atBottomRef.current = atBottom)}
+        // Rows that grow once drawn (wrapped text, a picture) keep the newest message in view.
+        totalListHeightChanged={() => {
+          if (atBottomRef.current || performance.now() < opening.until) {
+            list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+          }
+        }}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         itemContent={(_i, r) => <MessageRowView row={r.row} host={host} />}
       />
