@@ -238,3 +238,44 @@ test('the group of 60: the grid stops at 45 cells, all members, leavers, and joi
   expect(errors).toEqual([]);
   await two.context.close();
 });
+
+test('join approval: a plain member’s invitation waits, and the owner agrees from the chat’s link', async ({
+  browser,
+  baseURL,
+  page: first,
+}) => {
+  await resetServer(first);
+  const as = (id: string) => ({ userid: id, token: `demo-token-${id}` });
+  const post = (id: string, path: string, data: unknown) =>
+    first.request.post(`/api/${path}`, { headers: as(id), data });
+  // 李晓雨 is a plain member here (a sign-in renews the token, so this goes first).
+  const demoted = await post('10001', 'group/remove_admin', { groupId: '501', user_ids: [10002] });
+  expect((await demoted.json()).code).toBe(200);
+  const one = await openShellAs(browser, baseURL!, xiaofan);
+
+  // The owner turns join approval on; 李晓雨 invites a friend.
+  await openChatRow(one.page, '周末爬山群');
+  await details(one.page);
+  await topPage(one.page).getByRole('button', { name: '群管理' }).click();
+  await topPage(one.page).getByRole('switch', { name: '是否开启群认证' }).click();
+  await expect(topPage(one.page).getByRole('switch', { name: '是否开启群认证' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  const asked = await (await post('10002', 'group/invite', { group_id: '501', user_ids: ['10004'] })).json();
+  expect(asked.msg).toBe('已提交，等待群主或管理员确认');
+  await back(one.page);
+  await back(one.page);
+
+  // The owner's chat shows the request with its link, which opens the waiting list.
+  await chat(one.page).getByRole('button', { name: '去确认' }).click();
+  const pull = topPage(one.page);
+  await expect(pull.getByRole('heading', { name: '邀请成员确定' })).toBeVisible();
+  await pull.getByRole('button', { name: /^处理/ }).click();
+  await one.page.getByRole('dialog').getByRole('button', { name: '同意' }).click();
+  await expect(one.page.getByText('已同意')).toBeVisible();
+  await expect(pull.getByRole('button', { name: /^处理/ })).toHaveCount(0);
+  await back(one.page);
+  await expect(chat(one.page).getByText('赵晓静加入了群聊')).toBeVisible();
+  await one.context.close();
+});
