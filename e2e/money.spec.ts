@@ -257,10 +257,11 @@ test('transfers: one accepted with a double tap, one returned; both chats show t
 
   const transfer = async (money: string, note: string) => {
     await plus(two.page, '转账');
-    await expect(top(two.page).getByText(xiaofan.name)).toBeVisible();
-    await top(two.page).getByRole('button', { name: '转账', exact: true }).click();
+    const form = two.page.getByTestId('transfer-page');
+    await expect(form.getByText(xiaofan.name)).toBeVisible();
+    await form.getByRole('button', { name: '转账', exact: true }).click();
     await expect(toast(two.page)).toContainText('请输入转账金额');
-    await top(two.page).getByLabel('转账金额').fill(money);
+    await form.getByLabel('转账金额').fill(money);
     if (note) {
       await top(two.page).getByRole('button', { name: '添加转账说明' }).click();
       await two.page.getByPlaceholder('请输入转账说明').fill(note);
@@ -268,7 +269,7 @@ test('transfers: one accepted with a double tap, one returned; both chats show t
       await expect(top(two.page).getByRole('button', { name: '修改' })).toBeVisible();
     }
     await shot(two.page, 'money-transfer-page');
-    await top(two.page).getByRole('button', { name: '转账', exact: true }).dblclick();
+    await form.getByRole('button', { name: '转账', exact: true }).dblclick();
     await expect(two.page.getByTestId('pay-dialog')).toHaveCount(1);
     await typeDigits(two.page, '123456');
     await expect(two.page.getByTestId('pay-dialog')).toHaveCount(0);
@@ -368,8 +369,8 @@ test('slow and lost answers: a packet left and opened again while paying, and a 
     await route.abort('timedout');
   });
   await plus(one.page, '转账');
-  await top(one.page).getByLabel('转账金额').fill('7');
-  await top(one.page).getByRole('button', { name: '转账', exact: true }).click();
+  await one.page.getByTestId('transfer-page').getByLabel('转账金额').fill('7');
+  await one.page.getByTestId('transfer-page').getByRole('button', { name: '转账', exact: true }).click();
   await typeDigits(one.page, '123456');
   await expect.poll(() => lost).toBe(true);
   await expect(top(one.page).getByLabel(/位数字/)).toBeEnabled();

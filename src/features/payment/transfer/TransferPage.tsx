@@ -9,18 +9,13 @@ import { showMessageTextDialog } from '@/ui/dialog';
 import { EditorInputType, EditText, TextEditingController } from '@/ui/editText/EditText';
 import { RoundImage } from '@/ui/roundImage/RoundImage';
 import { Colors, plainButton } from '@/ui/tokens';
-import { showOpenRedPackedPayDialog, type PayDialogHandle } from '../widgets/OpenRedPackedPayDialog';
+import {
+  showOpenRedPackedPayDialog,
+  visuallyHidden,
+  type PayDialogHandle,
+} from '../widgets/OpenRedPackedPayDialog';
 import { sendMoneyMessage, transferContent, transferMessageFailed } from '../redpacket/moneyMessages';
 import { TransferProvider } from './transferProvider';
-
-const hidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
 
 export interface TransferPageProps {
   receiverId: string;
@@ -71,7 +66,10 @@ export function TransferPage({ receiverId, receiverName, receiverPortrait }: Tra
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Colors.pageGrey }}>
+    <div
+      data-testid="transfer-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Colors.pageGrey }}
+    >
       <ComAppBar title="" />
       <ProviderWidget
         model={model}
@@ -109,7 +107,7 @@ export function TransferPage({ receiverId, receiverName, receiverPortrait }: Tra
               </div>
               <div style={{ display: 'flex', alignItems: 'center', gap: dp(16), marginTop: dp(20) }}>
                 <label style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: dp(16) }}>
-                  <span style={hidden}>转账金额</span>
+                  <span style={visuallyHidden}>转账金额</span>
                   <span style={{ fontSize: dp(56), fontWeight: 700, color: Colors.text }}>￥</span>
                   <EditText
                     controller={amount}

@@ -34,7 +34,8 @@ export interface OpenRedPackedPayDialogProps {
 }
 
 const margin = 12;
-const visuallyHidden = {
+/** Read by a screen reader, not drawn. */
+export const visuallyHidden = {
   position: 'absolute',
   width: 1,
   height: 1,
