@@ -298,6 +298,22 @@ describe('calls', () => {
       duration: 4,
     });
 
+    // A browser recording keeps its own format, in the uploaded name and the message.
+    const web = new RongCloudImClient({
+      kv: memoryKv(),
+      readFile: async (_p, name) => new File(['x'], name, { type: 'audio/webm;codecs=opus' }),
+    });
+    web.init('k');
+    await web.connect('t');
+    await web.sendMessage(1, 'u2', VoiceMessage.obtain('blob:local/3', 2));
+    const [, sent, webHooks] = sdk.sendHQVoiceMessage.mock.calls[1] as unknown as [
+      unknown,
+      { file: File },
+      { onComplete(f: { url: string }): { content: unknown } },
+    ];
+    expect(sent.file.name).toBe('voice.webm');
+    expect(webHooks.onComplete({ url: 'https://cdn/v.webm' }).content).toMatchObject({ format: 'webm' });
+
     const broken = new RongCloudImClient({
       kv: memoryKv(),
       readFile: () => Promise.reject(new Error('gone')),

@@ -153,6 +153,20 @@ export interface RongCloudOptions {
   readFile?: (path: string, name: string) => Promise<File>;
 }
 
+const VOICE_FORMATS: Record<string, string> = {
+  'audio/webm': 'webm',
+  'audio/ogg': 'ogg',
+  'audio/mp4': 'm4a',
+  'audio/x-m4a': 'm4a',
+  'audio/mpeg': 'mp3',
+  'audio/wav': 'wav',
+};
+
+/** The format name of a recording by its type ("audio/webm;codecs=opus" is webm); aac otherwise. */
+export function voiceFormat(type: string): string {
+  return VOICE_FORMATS[type.split(';')[0]!.trim().toLowerCase()] ?? 'aac';
+}
+
 async function defaultReadFile(path: string, name: string): Promise<File> {
   const blob = await (await fetch(path)).blob();
   return new File([blob], name, { type: blob.type });
@@ -470,17 +484,18 @@ export class RongCloudImClient implements ImClient {
           r = await RC.sendMessage(conversation, new RC.HQVoiceMessage(body as never), options);
           break;
         }
-        const file = await this.fileOf(content.localPath, 'voice.aac');
-        if (!file) return { code: ImCode.PARAMETER_ERROR, message: null };
+        const read = await this.fileOf(content.localPath, 'voice.aac');
+        if (!read) return { code: ImCode.PARAMETER_ERROR, message: null };
+        // The browser records webm or mp4, phones aac: the message names what was recorded.
+        const format = voiceFormat(read.type);
+        const file = new File([read], `voice.${format}`, { type: read.type });
         // The upload gives the address; the message carries our length in whole seconds.
         r = await RC.sendHQVoiceMessage(
           conversation,
           withOptional({ file, user, extra }) as never,
           {
             onComplete: ({ url }) =>
-              new RC.HQVoiceMessage(
-                withOptional({ remoteUrl: url, duration, user, extra, format: 'aac' }) as never,
-              ),
+              new RC.HQVoiceMessage(withOptional({ remoteUrl: url, duration, user, extra, format }) as never),
           },
           options,
         );
