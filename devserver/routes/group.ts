@@ -264,6 +264,9 @@ const idText = (v: unknown): string | null =>
 function registerOwnGroups(state: State, app: DevContext['app']): void {
   const groupOf = (id: unknown) => findGroup(state.groups, String(id ?? ''));
   const bodyOf = (req: { body?: unknown }) => (req.body ?? {}) as Record<string, unknown>;
+  /** Whether the caller's role in the group is enough: the owner, a manager, or any member. */
+  const allowed = (g: Group, id: string, who: 'owner' | 'manager') =>
+    who === 'owner' ? roleOf(g, id) === LEADER : isManagerOf(g, id);
   /** The signed-in caller and the group they are in; otherwise the refusal is sent. */
   const inGroup = (req: Request, res: Response, id: unknown) => {
     const me = requireUser(state, req, res);
@@ -365,19 +368,18 @@ function registerOwnGroups(state: State, app: DevContext['app']): void {
   }
 
   // The group's switches: who may turn each, the event the members hear, and its text.
-  for (const [path, key, ownerOnly, event] of [
-    [Apis.GroupJinYan, 'is_ban', false, 'Group_IsBan_Messages'],
-    [Apis.GroupAddFriend, 'is_add_friend', true, 'Group_IsAddFriend_Messages'],
-    [Apis.GroupIsEnter, 'is_enter', true, 'Group_IsEnter_Messages'],
+  for (const [path, key, who, event] of [
+    [Apis.GroupJinYan, 'is_ban', 'manager', 'Group_IsBan_Messages'],
+    [Apis.GroupAddFriend, 'is_add_friend', 'owner', 'Group_IsAddFriend_Messages'],
+    [Apis.GroupIsEnter, 'is_enter', 'owner', 'Group_IsEnter_Messages'],
   ] as const) {
     app.post(api(path), (req, res) => {
       const body = bodyOf(req);
       const call = inGroup(req, res, body.group_id);
       if (!call) return;
       const { me, g } = call;
-      const role = roleOf(g, me.user_id);
-      if (ownerOnly ? role !== LEADER : role === MEMBER)
-        return refuse(res, ownerOnly ? '只有群主可以设置' : '只有群主和管理员可以设置');
+      if (!allowed(g, me.user_id, who))
+        return refuse(res, who === 'owner' ? '只有群主可以设置' : '只有群主和管理员可以设置');
       const value = body[key];
       if (!isFlag(value)) return refuse(res, '参数错误');
       g[key] = value;
@@ -408,8 +410,7 @@ function registerOwnGroups(state: State, app: DevContext['app']): void {
       const call = inGroup(req, res, body.group_id);
       if (!call) return;
       const { me, g } = call;
-      const role = roleOf(g, me.user_id);
-      if (who === 'owner' ? role !== LEADER : role === MEMBER) {
+      if (!allowed(g, me.user_id, who)) {
         return refuse(
           res,
           key === 'group_name'
