@@ -22,7 +22,7 @@ import { payPasswordMatches } from '../model/payPasswords.ts';
 import { dateTimeText } from '../model/timeText.ts';
 import type { Model } from '../model/index.ts';
 import { api, Apis } from '../paths.ts';
-import { intentKey } from './rp.ts';
+import { intentKey } from '../model/intents.ts';
 
 const PAGE_SIZE = 20;
 

@@ -6,6 +6,7 @@ import { sendAppEvent } from '../im.ts';
 import { findGroup, memberOf } from '../model/groups.ts';
 import { balanceOf, move, once, parseAmount } from '../model/ledger.ts';
 import { bestLuck, packetAccount, RP_MAX, RP_MIN, splitShares, type RedPacket } from '../model/packets.ts';
+import { intentKey } from '../model/intents.ts';
 import { payPasswordMatches } from '../model/payPasswords.ts';
 import { dateTimeText } from '../model/timeText.ts';
 import { findPerson } from '../model/users.ts';
@@ -59,10 +60,6 @@ function mayRead(state: Model, p: RedPacket, userId: string): boolean {
 const field = (body: unknown, key: string): unknown => (body as Record<string, unknown> | undefined)?.[key];
 const idText = (v: unknown): string | null =>
   (typeof v === 'string' || typeof v === 'number') && /^\d+$/.test(String(v)) ? String(v) : null;
-
-/** The client's key of one money intent, when it sent one. */
-export const intentKey = (header: string | undefined): string | null =>
-  header && /^[\w-]{8,100}$/.test(header) ? header : null;
 
 type SendAnswer = { ok: true; rpId: number } | { ok: false; msg: string };
 

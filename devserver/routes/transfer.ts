@@ -2,6 +2,7 @@ import type { DevContext } from '../context.ts';
 import { requireUser } from '../auth.ts';
 import { ok, refuse } from '../envelope.ts';
 import { sendAppEvent } from '../im.ts';
+import { intentKey } from '../model/intents.ts';
 import { move, once, parseAmount } from '../model/ledger.ts';
 import { payPasswordMatches } from '../model/payPasswords.ts';
 import { dateTimeText } from '../model/timeText.ts';
@@ -9,7 +10,6 @@ import { TRANSFER_LIFETIME_MS, transferAccount, type Transfer } from '../model/t
 import { findPerson } from '../model/users.ts';
 import type { Model } from '../model/index.ts';
 import { Apis, api } from '../paths.ts';
-import { intentKey } from './rp.ts';
 
 const WAITING = 0;
 const TAKEN = 1;
