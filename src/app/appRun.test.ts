@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRun, appRunSteps } from './appRun.ts';
 
+// The real prefetch would load the web database engine into the test's document.
+beforeEach(() => {
+  vi.spyOn(appRunSteps, 'prefetchDatabase').mockImplementation(() => undefined);
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('appRun', () => {
