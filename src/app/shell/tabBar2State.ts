@@ -151,7 +151,12 @@ export class TabBar2State {
     if (this.disposed) return;
     if (code === ImCode.SUCCESS || code === ImCode.ALREADY_CONNECTED) {
       if (this.opts.flag === 0 && this.tabProvider) {
-        this.sync = this.tabProvider.upBenDiData(() => this.log('同步完成'));
+        this.sync = this.tabProvider.upBenDiData(() => {
+          this.log('同步完成');
+          // Pages drawn before the rows arrived (the conversation list, the address book) name
+          // their rows from them.
+          EventBusManager.fire(AppEvent.contactsChanged);
+        });
         this.sync.catch((e) => this.log(`sync failed ${String(e)}`));
       }
       this.initLoginStatu();

@@ -40,8 +40,9 @@ const conv = (
   sentTime: Date.now(),
   latestMessageId: 1,
   objectName: 'RC:TxtMsg',
-  senderUserId: '1',
-  latestMessageContent: { objectName: 'RC:TxtMsg', content: '你好', sendUserInfo: { id: '1', name: sender } },
+  // The peer wrote the last message, under their own card.
+  senderUserId: id,
+  latestMessageContent: { objectName: 'RC:TxtMsg', content: '你好', sendUserInfo: { id, name: sender } },
   isTop: false,
   ...extra,
 });
@@ -84,9 +85,18 @@ describe('ConversationPage', () => {
       conv(3, '502', {}, '说话的人'),
       conv(1, '10009', {}, '陌生人'),
       conv(1, '10010', { latestMessageContent: null }),
+      // The signed-in user spoke last to someone without a row: never titled with their own name.
+      conv(1, '10011', {
+        senderUserId: '10001',
+        latestMessageContent: {
+          objectName: 'RC:TxtMsg',
+          content: '在吗',
+          sendUserInfo: { id: '10001', name: '我自己' },
+        },
+      }),
     ];
     render(<ConversationPage />);
-    await waitFor(() => expect(titles()).toEqual(['大锤', '周末爬山群', '测试群', '陌生人']));
+    await waitFor(() => expect(titles()).toEqual(['大锤', '周末爬山群', '测试群', '陌生人', '10011']));
     expect(screen.getByText('120')).toBeInTheDocument();
     expect(screen.getByText('[有人@我]')).toHaveStyle({ color: 'rgb(224, 32, 32)' });
   });

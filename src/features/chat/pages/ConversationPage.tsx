@@ -61,7 +61,10 @@ function nameSources(model: ConversationProvier): NameSources {
  */
 async function setInfo(c: Conversation, from: NameSources): Promise<Shown> {
   const content = c.latestMessageContent;
-  const own = (content as { sendUserInfo?: UserInfo } | null)?.sendUserInfo ?? null;
+  const sender = (content as { sendUserInfo?: UserInfo } | null)?.sendUserInfo ?? null;
+  // Without a local row a private chat borrows the peer's own card from the last message, but only
+  // when the peer wrote it: the signed-in user's last message carries their own name.
+  const own = sender && (c.conversationType !== 1 || sender.id === c.targetId) ? sender : null;
   if (c.targetId === 'None' || !isWhole(c.targetId) || !content) return { ...c, shown: own };
   const id = Number(c.targetId);
   const shownBy = (row: Friend): UserInfo => ({
@@ -71,7 +74,10 @@ async function setInfo(c: Conversation, from: NameSources): Promise<Shown> {
   });
   if (c.conversationType === 1) {
     const row = (await from.friends()).get(id);
-    return { ...c, shown: row ? shownBy(row) : own };
+    return {
+      ...c,
+      shown: row ? shownBy(row) : (own ?? { id: c.targetId, name: c.targetId, portraitUri: '' }),
+    };
   }
   if (c.conversationType === 3) {
     const row = (await from.groups()).get(id);
@@ -299,7 +305,8 @@ export function ConversationPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEventTypes([AppEvent.reloadConversationList], () => void reload());
+  // The start-up sync fills the contact rows that name the conversations.
+  useEventTypes([AppEvent.reloadConversationList, AppEvent.contactsChanged], () => void reload());
 
   useEffect(() => {
     installCardScanHandler(
