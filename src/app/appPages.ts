@@ -1,16 +1,20 @@
-import { createElement, lazy, Suspense } from 'react';
+import { createElement } from 'react';
 import { RouterManger } from '@/core/navigation/routerManger';
 import { appPages } from '@/core/utils/appPages';
-import { chatPages, ReportPage } from '@/features/chat';
-import { pickerTargets } from '@/features/contacts';
-import { groupPages } from '@/features/groups';
+// The slots come from their own modules: an area's index would bring its pages into the first screen.
+import { chatPages } from '@/features/chat/chatPages';
+import { pickerTargets } from '@/features/contacts/pickerTargets';
+import { groupPages } from '@/features/groups/groupPages';
+import { lazyPage } from '@/ui/lazyPage';
 import { registerMoneyPages } from './moneyPages';
 import { TabBar2 } from './shell/TabBar2';
-import { TabNavigator } from './shell/TabNavigator';
+import { LazyTabNavigator } from './shell/lazyTabNavigator';
 
-const LazyGroupCreatePage = lazy(() =>
-  import('@/features/groups/pages/GroupCreatePage').then((m) => ({ default: m.GroupCreatePage })),
+// The picker opens these at once, so each loads behind a Suspense of its own.
+const groupCreatePage = lazyPage(() =>
+  import('@/features/groups/pages/GroupCreatePage').then((m) => m.GroupCreatePage),
 );
+const reportPage = lazyPage(() => import('@/features/chat/report/ReportPage').then((m) => m.ReportPage));
 
 /** Wires the pages that lower layers open by slot or route; page modules load when first opened. */
 export function registerAppPages(): void {
@@ -35,7 +39,7 @@ export function registerAppPages(): void {
     const { RealNamePage } = await import('@/features/account/pages/my/RealNamePage');
     return createElement(RealNamePage);
   };
-  pickerTargets.reportPage = (userId) => createElement(ReportPage, { reportedUserId: userId });
+  pickerTargets.reportPage = (userId) => reportPage({ reportedUserId: userId });
   registerMoneyPages();
   chatPages.groupPage = async (groupId) => {
     const { GroupPage } = await import('@/features/groups/pages/GroupPage');
@@ -45,9 +49,7 @@ export function registerAppPages(): void {
     const { GroupPullPage } = await import('@/features/groups/pages/GroupPullPage');
     return createElement(GroupPullPage, { groupId });
   };
-  // The picker opens this one at once, so it loads behind a Suspense of its own.
-  pickerTargets.groupCreatePage = (userIds) =>
-    createElement(Suspense, { fallback: null }, createElement(LazyGroupCreatePage, { userIds }));
+  pickerTargets.groupCreatePage = (userIds) => groupCreatePage({ userIds });
   groupPages.myInfoPage = chatPages.myInfoPage;
-  RouterManger.registerTabNavigator(TabNavigator);
+  RouterManger.registerTabNavigator(LazyTabNavigator);
 }

@@ -1,7 +1,8 @@
 import { createElement } from 'react';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { ToastUtil } from '@/core/utils/toastUtil';
-import { chatPages, moneySlots } from '@/features/chat';
+import { chatPages } from '@/features/chat/chatPages';
+import { moneySlots } from '@/features/chat/bubbles/moneyFlow';
 
 /**
  * The red-packet and transfer pages that the chat and the wallet open. Every way into sending a

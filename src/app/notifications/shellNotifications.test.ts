@@ -9,7 +9,10 @@ import type { AppLifecycleState } from '@/platform/device';
 import { StorageManager } from '@/core/config/storageManager';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { LoginModel } from '@/core/user/loginModel';
-import type { ConversationDetailsPageProps } from '@/features/chat/pages/ConversationDetailsPage';
+import {
+  ConversationDetailsPage,
+  type ConversationDetailsPageProps,
+} from '@/features/chat/pages/ConversationDetailsPage';
 import { encodePayload, parsePayload } from './payload';
 import { onSelectNotification, ShellNotifications } from './shellNotifications';
 
@@ -161,9 +164,11 @@ describe('the payload and the tap', () => {
 
   it.each([['10002|小雨|1'], ['|小雨||1'], ['10002|小雨||2'], ['10002|小雨||x'], ['']])(
     'the payload %j opens nothing',
-    (payload) => {
+    async (payload) => {
       const push = vi.fn();
       onSelectNotification(payload, push);
+      // The chat's module is loaded by now: a push would have come within a turn.
+      await new Promise((r) => setTimeout(r, 0));
       expect(push).not.toHaveBeenCalled();
     },
   );
@@ -173,8 +178,11 @@ describe('the payload and the tap', () => {
     const push = vi.fn();
     ShellNotifications.__resetForTests();
     onSelectNotification(notifier.shown[0]!.payload, push);
+    // The chat is pushed once its module has arrived.
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     const page = push.mock.calls[0]![0] as ReactElement<ConversationDetailsPageProps>;
     expect(isValidElement(page)).toBe(true);
+    expect(page.type).toBe(ConversationDetailsPage);
     expect(page.props).toEqual({
       name: '小雨',
       targetId: '10002',
@@ -192,7 +200,7 @@ describe('the payload and the tap', () => {
     await rules.dropStale();
     expect(notifier.showing.size).toBe(1);
     onSelectNotification(payload, push);
-    expect(push).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
 
     await DefaultUser.clearUser();
     await rules.dropStale();
@@ -201,6 +209,8 @@ describe('the payload and the tap', () => {
       await next();
       push.mockClear();
       onSelectNotification(payload, push);
+      // The chat's module is loaded by now: a push would have come within a turn.
+      await new Promise((r) => setTimeout(r, 0));
       expect(push).not.toHaveBeenCalled();
     }
   });

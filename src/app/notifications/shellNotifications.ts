@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ConversationType, ObjectName, type Message, type TextMessageContent } from '@/platform/im';
 import { getNotifier, type LocalNotifier } from '@/platform/notifications';
 import type { AppLifecycleState } from '@/platform/device';
@@ -7,7 +7,7 @@ import { parseIntStrict } from '@/db/sqlUtils';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { appNavigator } from '@/core/navigation/navigator';
 import { showMessageDialog } from '@/ui/dialog/MessageDialog';
-import { ConversationDetailsPage } from '@/features/chat/pages/ConversationDetailsPage';
+import { lazyOpener } from '@/ui/lazyPage';
 import { encodePayload, parsePayload, type NotificationTarget } from './payload';
 
 export const NOTIFICATION_TITLE = 'Lumvane';
@@ -52,6 +52,10 @@ const signedInId = (): string => DefaultUser.getLoginModel().user_id ?? '';
 // the tray; its names and words are that user's, not the next one's.
 let shownFor: string | null = null;
 
+// The chat screen (and its list view) loads when a notice is first tapped.
+const loadChatPage = () =>
+  import('@/features/chat/pages/ConversationDetailsPage').then((m) => m.ConversationDetailsPage);
+
 /** Opens the chat a tapped notice names; a payload that names none does nothing. */
 export function onSelectNotification(
   payload: string,
@@ -61,14 +65,15 @@ export function onSelectNotification(
   if (!t) return;
   const me = signedInId();
   if (me === '' || (shownFor !== null && shownFor !== me)) return;
-  void push(
-    createElement(ConversationDetailsPage, {
-      name: t.name,
-      targetId: t.targetId,
-      portrait: t.portrait,
-      conversationType: t.conversationType,
-    }),
-  );
+  void lazyOpener(
+    loadChatPage,
+    push,
+  )({
+    name: t.name,
+    targetId: t.targetId,
+    portrait: t.portrait,
+    conversationType: t.conversationType,
+  });
 }
 
 /** A notice that arrived while the app is in front (iOS): a plain confirm box. */

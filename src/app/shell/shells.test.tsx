@@ -12,6 +12,7 @@ import type { ImClient } from '@/platform/im';
 import { TabBar2 } from './TabBar2';
 import { TabBar2State } from './tabBar2State';
 import { TabNavigator } from './TabNavigator';
+import { LazyTabNavigator } from './lazyTabNavigator';
 
 beforeEach(() => {
   EventBus.__resetForTests();
@@ -107,5 +108,19 @@ describe('three-tab shell', () => {
     expect(book.hidden).toBe(false);
     fireEvent.click(tabs()[1]!);
     expect(selected()).toEqual([false, true, false]);
+  });
+
+  it('as registered, route "/" loads the shell when opened and still resets it to 会话', async () => {
+    RouterManger.registerTabNavigator(LazyTabNavigator);
+    const open = () => render(<>{(RouterManger.generateRoute({ name: '/' }) as PageRoute).buildPage()}</>);
+    TabNavigator.selIndex = 2;
+    open();
+    await screen.findAllByRole('tab');
+    expect(selected()).toEqual([true, false, false]);
+    fireEvent.click(tabs()[2]!);
+    expect(LazyTabNavigator.selIndex).toBe(2);
+    cleanup();
+    open();
+    expect(selected()).toEqual([true, false, false]);
   });
 });

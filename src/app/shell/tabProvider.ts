@@ -4,9 +4,10 @@ import { isSuccess, netRequest, RequestType } from '@/core/net/netRequest';
 import { ErrorEntity } from '@/core/net/errorEntity';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { parseIntStrict } from '@/db/sqlUtils';
-import { FriendInfoModel, FriendsListModel } from '@/features/contacts';
+import { FriendInfoModel } from '@/features/contacts/models/friendInfoModel';
+import { FriendsListModel } from '@/features/contacts/models/friendsListModel';
 import { storeFriendRows, storeGroupRows } from '@/features/contacts/syncRows';
-import { GroupAllModel } from '@/features/groups';
+import { GroupAllModel } from '@/features/groups/models/groupAllModel';
 
 export type SyncLog = (line: string) => void;
 

@@ -11,8 +11,10 @@ import { parseIntStrict } from '@/db/sqlUtils';
 import { AppEvent } from '@/core/events/eventModel';
 import { EventBusManager } from '@/core/events/eventBusManager';
 import { GetByteUrl } from '@/core/utils/getByteUrl';
-import { extraEventValues } from '@/features/chat';
-import { FriendsListModelFriends, friendRowOf, type FriendInfoModel } from '@/features/contacts';
+import { extraEventValues } from '@/features/chat/protocol/extraEvents';
+import type { FriendInfoModel } from '@/features/contacts/models/friendInfoModel';
+import { FriendsListModelFriends } from '@/features/contacts/models/friendsListModel';
+import { friendRowOf } from '@/features/contacts/syncRows';
 import { selfId, type DispatchContext, type EventHandler } from './context';
 
 /** friend_type of "user/info": a friend, or on the signed-in user's blacklist. */

@@ -2,7 +2,7 @@ import { Apis, withQuery } from '@/core/net/apis';
 import { asJsonMap, readId, readInt, toId } from '@/core/net/jsonRead';
 import { isSuccess, netRequest, RequestType, type AnswerMap } from '@/core/net/netRequest';
 import type { FriendInfoModel } from '@/features/contacts';
-import { GroupAllModel, type GroupAllModelGroups } from '@/features/groups';
+import { GroupAllModel, type GroupAllModelGroups } from '@/features/groups/models/groupAllModel';
 import type { TabProvider } from '../tabProvider';
 
 /** A transfer as "transfer/info" tells it. */

@@ -4,18 +4,14 @@ import { SystemConfig } from '@/core/config/systemConfig';
 import { useEventTypes } from '@/core/events/hooks';
 import { ProviderWidget } from '@/core/state/ProviderWidget';
 import { DefaultUser } from '@/core/user/defaultUser';
-import { CommonUtils } from '@/core/utils/commonUtils';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { getCustomerService } from '@/platform/customer-service';
-import { MyOrderPage } from '@/features/mall';
-import { TipsPage } from '../TipsPage';
 import { assetUrl } from '@/ui/len';
 import { MyItemLine } from '@/ui/rows/rows';
 import { dp } from '@/core/size';
 import { Colors, plainButton } from '@/ui/tokens';
+import { lazyOpener } from '@/ui/lazyPage';
 import { MyProvider } from '@/features/account/providers/my/myProvider';
-import { AccountSetPage } from './AccountSetPage';
-import { MyInfoPage } from './MyInfoPage';
 import { NetPortrait } from './NetPortrait';
 import { passSignInGate } from './signInGate';
 import { AppEvent } from '@/core/events/eventModel';
@@ -24,6 +20,12 @@ import { AppEvent } from '@/core/events/eventModel';
 export const noCustomerService = '暂未开通在线客服';
 
 const YELLOW = Colors.accent;
+
+// The pages this tab opens load when first opened; the tab itself is on the first screen.
+const openMyInfo = lazyOpener(() => import('./MyInfoPage').then((m) => m.MyInfoPage));
+const openMyOrders = lazyOpener(() => import('@/features/mall').then((m) => m.MyOrderPage));
+const openAccountSet = lazyOpener(() => import('./AccountSetPage').then((m) => m.AccountSetPage));
+const openTips = lazyOpener(() => import('../TipsPage').then((m) => m.TipsPage));
 
 /** The "My" tab: who is signed in, and the doors to the profile, orders, settings and help. */
 export function MyPage() {
@@ -39,14 +41,14 @@ export function MyPage() {
   });
 
   const openInfo = () => {
-    if (passSignInGate()) CommonUtils.pushPage(<MyInfoPage />);
+    if (passSignInGate()) void openMyInfo({});
   };
   const openOrders = (e: MouseEvent) => {
     e.stopPropagation();
-    if (passSignInGate()) CommonUtils.pushPage(<MyOrderPage index={0} />);
+    if (passSignInGate()) void openMyOrders({ index: 0 });
   };
   const openSettings = () => {
-    if (passSignInGate()) CommonUtils.pushPage(<AccountSetPage />);
+    if (passSignInGate()) void openAccountSet({});
   };
   const openService = () => {
     if (!passSignInGate()) return;
@@ -62,7 +64,7 @@ export function MyPage() {
         },
       );
   };
-  const openPrivacy = () => CommonUtils.pushPage(<TipsPage type={1} />);
+  const openPrivacy = () => void openTips({ type: 1 });
 
   const titleLay = () => {
     const user = DefaultUser.getLoginModel();

@@ -75,6 +75,8 @@ describe('MyPage', () => {
     expect(pushed.map(name)).toEqual(['LoginPage', 'LoginPage', 'LoginPage', 'LoginPage']);
     expect(toast.mock.calls).toEqual(Array(4).fill(['请先登录']));
     fireEvent.click(screen.getByText('隐私协议'));
+    // The page is pushed once its module has arrived.
+    await waitFor(() => expect(pushed).toHaveLength(5));
     expect(pushed.at(-1)).toMatchObject({ props: { type: 1 } });
     expect(name(pushed.at(-1)!)).toBe('TipsPage');
     expect(service.opened).toEqual([]);
@@ -108,8 +110,10 @@ describe('MyPage', () => {
     fireEvent.click(screen.getByText('订单'));
     fireEvent.click(screen.getByTestId('my-phone'));
     fireEvent.click(screen.getByText('设置'));
-    expect(pushed.map(name)).toEqual(['MyOrderPage', 'MyInfoPage', 'AccountSetPage']);
-    expect(pushed[0].props).toEqual({ index: 0 });
+    // Each page is pushed once its module has arrived.
+    await waitFor(() => expect(pushed).toHaveLength(3));
+    expect(pushed.map(name).sort()).toEqual(['AccountSetPage', 'MyInfoPage', 'MyOrderPage']);
+    expect(pushed.find((p) => name(p) === 'MyOrderPage')!.props).toEqual({ index: 0 });
     const service = new RecordingCustomerService();
     setCustomerService(service);
     fireEvent.click(screen.getByText('联系客服'));
