@@ -285,7 +285,7 @@ describe('app events', () => {
     expect(types()).not.toContain(3);
   });
 
-  it('a new friend is stored under the remark, filed by the own name, and announced', async () => {
+  it('a new friend is stored and filed under the remark the address book shows, and announced', async () => {
     relation = { '10003': 1 };
     await startShell();
     privateFrom('10003', text('我们已经是好友了', { event: 'friend_add_success', applyUserId: 10003 }));
@@ -294,8 +294,8 @@ describe('app events', () => {
     expect(row).toMatchObject({
       name: '大锤',
       oldName: '王大锤',
-      tagIndex: 'W',
-      screenNamePinyin: 'wang da chui',
+      tagIndex: 'D',
+      screenNamePinyin: 'da chui',
       isFriend: 1,
     });
     expect(types()).toEqual([5, 7, 11, 3, 5]);

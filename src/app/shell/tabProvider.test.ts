@@ -57,7 +57,7 @@ describe('index tag', () => {
 });
 
 describe('friend and group sync', () => {
-  it('stores friends under the remark, filed by the own name, then the groups, then calls back', async () => {
+  it('stores and files friends under the remark, then the groups, then calls back', async () => {
     friends = {
       code: 200,
       friends: [
@@ -92,8 +92,8 @@ describe('friend and group sync', () => {
     expect(await FriendSqliteExecute.getFriend(10002, 10001)).toMatchObject({
       name: 'Moon',
       oldName: '天空',
-      tagIndex: 'T',
-      screenNamePinyin: 'tian kong',
+      tagIndex: 'M',
+      screenNamePinyin: 'Moon',
       portrait: 'http://p/2.png',
       sex: 2,
       isTop: 1,

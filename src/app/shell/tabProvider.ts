@@ -38,7 +38,7 @@ export class TabProvider extends ComProvider<unknown> {
     const answer = await netRequest(Apis.Friends, RequestType.Json, { isPost: false });
     if (!isSuccess(answer)) return;
     const friends = this.listOf(() => FriendsListModel.fromJson(answer).friends, '好友');
-    await storeFriendRows(friends, this.selfId(), 'own', this.log);
+    await storeFriendRows(friends, this.selfId(), this.log);
     this.log('好友');
     const next = onResult();
     this.notifyListeners();

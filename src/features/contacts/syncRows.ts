@@ -10,17 +10,13 @@ const nonEmpty = (s: string | null | undefined): s is string => typeof s === 'st
 
 /**
  * The contact row of one "friends/list" item, shown under the name the user gave the friend (or
- * the friend's own); `indexName` is the name its A-Z letter is taken from, which the shell's sync
- * and the login's fill choose differently.
+ * the friend's own) and filed under that shown name's letter, as the address book files it: a row
+ * filed by the friend's own name would sit under the wrong letter until the book re-filed it.
  */
-export async function friendRowOf(
-  f: FriendsListModelFriends,
-  selfId: number,
-  indexName: 'own' | 'shown',
-): Promise<Friend> {
+export async function friendRowOf(f: FriendsListModelFriends, selfId: number): Promise<Friend> {
   const shown = nonEmpty(f.friend_name) ? f.friend_name : f.name;
   await loadPinyin();
-  const { tagIndex, screenNamePinyin } = indexTagOf(indexName === 'own' ? f.name : shown);
+  const { tagIndex, screenNamePinyin } = indexTagOf(shown);
   const portrait = await GetByteUrl.getByteUrl(f.portrait ?? '');
   return new Friend(
     parseIntStrict(f.user_id),
@@ -102,13 +98,12 @@ async function storeRows<T>(
 export function storeFriendRows(
   friends: readonly FriendsListModelFriends[],
   selfId: number,
-  indexName: 'own' | 'shown',
   log: RowLog,
 ): Promise<void> {
   return storeRows(
     friends,
     (f) => f.user_id,
-    (f) => friendRowOf(f, selfId, indexName),
+    (f) => friendRowOf(f, selfId),
     (row) => FriendSqliteExecute.insertData(row),
     log,
   );

@@ -26,8 +26,8 @@ type RelationEvent = 'Friend_Remove_Messages' | 'Black_Add_Messages' | 'Black_Re
 const textOf = (message: Message) => (message.content as TextMessageContent).content ?? '';
 
 /**
- * The contact row of a new friend: the row the sync writes for a listed friend (shown under the
- * remark, filed by the friend's own name), with no sex or pin known yet.
+ * The contact row of a new friend: the row the sync writes for a listed friend (shown and filed
+ * under the remark when there is one), with no sex or pin known yet.
  */
 async function initAddFriends(record: FriendInfoModel): Promise<void> {
   const listed = Object.assign(new FriendsListModelFriends(), {
@@ -36,7 +36,7 @@ async function initAddFriends(record: FriendInfoModel): Promise<void> {
     portrait: record.portrait,
     friend_name: record.friend_name,
   });
-  await FriendSqliteExecute.insertData(await friendRowOf(listed, selfId(), 'own'));
+  await FriendSqliteExecute.insertData(await friendRowOf(listed, selfId()));
 }
 
 /** The pending request row, its notice and event 3. */

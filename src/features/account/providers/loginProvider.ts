@@ -106,7 +106,7 @@ export class LoginProvider extends ComProvider<unknown> {
       const friends = FriendsListModel.fromJson(answer).friends ?? [];
       const selfId = parseIntStrict(DefaultUser.getLoginModel().user_id);
       // The login files a friend under the name it shows.
-      await storeFriendRows(friends, selfId, 'shown', (line) => devLog(line));
+      await storeFriendRows(friends, selfId, (line) => devLog(line));
     } catch (e) {
       // A malformed answer or a failed write ends the sync here, without calling back.
       devLog('ERROR=================>', e);
