@@ -67,7 +67,8 @@ export function MessageDialog({
 }: MessageDialogProps) {
   const tap = (cb: DialogAction | null | undefined) => () => (cb ? cb(onClose) : onClose());
   return (
-    <div style={BOX}>
+    // A message of several lines makes the box taller; one line keeps its usual size.
+    <div style={{ ...BOX, height: undefined, minHeight: BOX.height }}>
       <div
         style={{
           color: Colors.text,
@@ -75,6 +76,8 @@ export function MessageDialog({
           textAlign: 'center',
           margin: `0 ${dp(40)}`,
           overflowWrap: 'anywhere',
+          // Line breaks in the message are kept; runs of blanks still fold into one.
+          whiteSpace: 'pre-line',
         }}
       >
         {message}
