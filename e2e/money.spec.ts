@@ -258,7 +258,8 @@ test('transfers: one accepted with a double tap, one returned; both chats show t
   const transfer = async (money: string, note: string) => {
     await plus(two.page, '转账');
     const form = two.page.getByTestId('transfer-page');
-    await expect(form.getByText(xiaofan.name)).toBeVisible();
+    // The payee under the remark user 2 gave them, as the chat names them.
+    await expect(form.getByText('小凡', { exact: true })).toBeVisible();
     await form.getByRole('button', { name: '转账', exact: true }).click();
     await expect(toast(two.page)).toContainText('请输入转账金额');
     await form.getByLabel('转账金额').fill(money);
