@@ -2,7 +2,7 @@
 // looking at them. Shipped only in the e2e build.
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@/app/app.css';
+import '@/app/theme';
 import { R } from '@/core/r';
 import { BottomTabBar, BottomTabBarType } from '@/ui/bottomBar/BottomTabBar';
 import { ComAppBar } from '@/ui/comAppBar/ComAppBar';

@@ -10,7 +10,7 @@ import { SystemConfig } from '@/core/config/systemConfig.ts';
 import { MyApp } from './MyApp.tsx';
 import { ActivityStackManager } from '@/core/navigation/activityStackManager.ts';
 import { appRefreshDefaults, setRefreshDefaults } from '@/core/refreshDefaults.ts';
-import './app.css';
+import './theme.ts';
 
 /**
  * The database step recovers a damaged file itself; should even that not finish, start-up goes

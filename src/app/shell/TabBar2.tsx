@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { R } from '@/core/r';
 import { assetUrl } from '@/ui/len';
 import { dp } from '@/core/size';
+import { Colors } from '@/ui/tokens';
 import { BottomTabBar, BottomTabBarType } from '@/ui/bottomBar/BottomTabBar';
 import { MallPage } from '@/features/mall/pages/MallPage';
 import { MyPage } from '@/features/account/pages/my/MyPage';
@@ -67,8 +68,8 @@ export function TabBar2({ flag }: TabBar2Props) {
           { title: state.tabTitles[1], icon: icon(R.assetsImgIcWode1), activeIcon: icon(R.assetsImgIcWode2) },
         ]}
         currentIndex={state.currentIndex}
-        badgeColor="#FE4B4B"
-        fixedColor="#FFCF19"
+        badgeColor={Colors.red}
+        fixedColor={Colors.accent}
         isAnimation={false}
         isInkResponse={false}
         type={BottomTabBarType.fixed}

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { R } from '@/core/r';
 import { assetUrl } from '@/ui/len';
 import { dp } from '@/core/size';
+import { Colors } from '@/ui/tokens';
 import { BottomTabBar, BottomTabBarType } from '@/ui/bottomBar/BottomTabBar';
 import { ConversationPage } from '@/features/chat/pages/ConversationPage';
 import { MyPage } from '@/features/account/pages/my/MyPage';
@@ -50,7 +51,7 @@ function TabNavigatorView() {
       <BottomTabBar
         items={items.map((it, i) => ({
           title: (
-            <span style={{ fontSize: dp(20), color: i === selIndex ? '#FFCF19' : '#999999' }}>
+            <span style={{ fontSize: dp(20), color: i === selIndex ? Colors.accent : Colors.value }}>
               {it.title}
             </span>
           ),
@@ -59,7 +60,7 @@ function TabNavigatorView() {
         }))}
         currentIndex={selIndex}
         type={BottomTabBarType.fixed}
-        fixedColor="#FFCF19"
+        fixedColor={Colors.accent}
         onTap={jumpTo}
       />
     </div>
