@@ -12,7 +12,7 @@ afterEach(() => {
 });
 
 function Greeting({ who }: { who: string }) {
-  return <p>你好 {who}</p>;
+  return <h1>你好 {who}</h1>;
 }
 
 function deferred<T>() {
@@ -32,7 +32,10 @@ describe('lazyPage', () => {
     expect(nav.routes).toHaveLength(2);
     expect(screen.queryByText('你好 小明')).toBeNull();
     await act(async () => load.resolve(Greeting));
-    expect(await screen.findByText('你好 小明')).toBeInTheDocument();
+    const heading = await screen.findByText('你好 小明');
+    // Named and focused by its heading, though the navigator met it empty.
+    expect(document.title).toBe('你好 小明');
+    expect(document.activeElement).toBe(heading);
     expect(await resolveLazyPage(page({ who: '小红' }))).toEqual({ type: Greeting, props: { who: '小红' } });
   });
 

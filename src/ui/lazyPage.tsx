@@ -3,12 +3,14 @@ import {
   lazy,
   Suspense,
   useEffect,
+  useRef,
   type ComponentProps,
   type ComponentType,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import { AppNavigator, appNavigator, usePageRoute } from '@/core/navigation/navigator';
+import { APP_TITLE } from '@/core/navigation/pageFocus';
 import { CommonUtils } from '@/core/utils/commonUtils';
 import { ToastUtil } from '@/core/utils/toastUtil';
 
@@ -22,6 +24,29 @@ function LoadFailed() {
     nav.removeRoute(route);
   }, [route]);
   return null;
+}
+
+/**
+ * Around a page that came after its push: the navigator named and focused the page while it was
+ * still empty, so on arrival the tab takes the page's heading and the focus moves to it.
+ */
+function Arrived({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const { isTop } = usePageRoute();
+  const topAtArrival = useRef(isTop);
+  useEffect(() => {
+    if (!topAtArrival.current || !box.current) return;
+    const heading = box.current.querySelector('h1');
+    document.title = heading?.textContent?.trim() || APP_TITLE;
+    if (!heading) return;
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  }, []);
+  return (
+    <div ref={box} style={{ display: 'contents' }}>
+      {children}
+    </div>
+  );
 }
 
 // What each lazy stand-in loads, so the page an element stands for can be named.
@@ -67,10 +92,14 @@ export function lazyPage<C extends ComponentType<any>>(
   load: () => Promise<C>,
 ): (props: ComponentProps<C>) => ReactElement {
   type Shown = ComponentType<ComponentProps<C>>;
+  let arrived = false;
   const make = () => {
     const page = lazy<Shown>(() =>
       load().then(
-        (loaded) => ({ default: loaded as Shown }),
+        (loaded) => {
+          arrived = true;
+          return { default: loaded as Shown };
+        },
         (e: unknown) => {
           console.warn('page failed to load', e);
           Page = make();
@@ -84,7 +113,13 @@ export function lazyPage<C extends ComponentType<any>>(
   let Page = make();
   return (props) => (
     <Suspense fallback={null}>
-      <Page {...props} />
+      {arrived ? (
+        <Page {...props} />
+      ) : (
+        <Arrived>
+          <Page {...props} />
+        </Arrived>
+      )}
     </Suspense>
   );
 }
@@ -97,7 +132,8 @@ interface PageElement {
 /** The page and props an element opens: a lazy page's own once loaded, any other as it is. */
 export async function resolveLazyPage(el: PageElement): Promise<PageElement> {
   if (el.type !== Suspense) return el;
-  const inner = el.props.children as PageElement;
+  let inner = el.props.children as PageElement;
+  if (inner.type === Arrived) inner = inner.props.children as PageElement;
   const load = loaders.get(inner.type as object);
   return load ? { type: await load(), props: inner.props } : inner;
 }
