@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startDevServer } from './server.ts';
+import { startTestServer } from './testServer.ts';
 
-let srv: Awaited<ReturnType<typeof startDevServer>>;
-beforeAll(async () => {
-  srv = await startDevServer({ port: 0, testMode: true });
-});
-afterAll(() => srv.close());
+const srv = startTestServer({ reset: false });
 
 /** One relay window signed in as `token`; `call` answers a frame's result or error. */
 async function window(token: string) {

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from '../testServer.ts';
 import { demoSmsCode } from '../model/captchas.ts';
 import { passwordDigest } from '../model/users.ts';
 
 describe('stand-in account routes', () => {
-  let srv: Awaited<ReturnType<typeof startDevServer>>;
-  beforeAll(async () => {
-    srv = await startDevServer({ port: 0, testMode: true });
-  });
-  afterAll(() => srv.close());
-  beforeEach(async () => {
-    await fetch(`${srv.url}/__reset`, { method: 'POST' });
-  });
+  const srv = startTestServer();
 
   const post = async (path: string, body?: unknown, headers: Record<string, string> = {}) =>
     (

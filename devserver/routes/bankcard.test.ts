@@ -1,27 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer } from '../server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer } from '../testServer.ts';
 import { passwordDigest } from '../model/users.ts';
 import { luhnOk } from '../model/bankcards.ts';
 
-let srv: Awaited<ReturnType<typeof startDevServer>>;
-beforeAll(async () => {
-  srv = await startDevServer({ port: 0, testMode: true });
-});
-afterAll(() => srv.close());
+const srv = startTestServer();
 
 const me = { userid: '10002', token: 'demo-token-10002' };
 const phone = '13800000002';
 const icbc = '6222020200112345679';
 const ccb = '6217001234567890122';
 
-async function call(path: string, body?: unknown, headers: Record<string, string> = me) {
-  const r = await fetch(`${srv.url}/api/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await r.json()) as Record<string, any>;
-}
+const call = (path: string, body?: unknown, headers: Record<string, string> = me) =>
+  srv.call(path, body, headers);
 const codes = (rows: Record<string, any>) => rows.code;
 
 /** The SMS code reaches the phone only through the image captcha, as in the app. */
@@ -36,7 +26,6 @@ const add = (bankCard = icbc, extra: Record<string, unknown> = {}) =>
   call('bankcard/add', { phone, captcha: '666666', bankCard, name: '李晓雨', ...extra });
 
 beforeEach(async () => {
-  await fetch(`${srv.url}/__reset`, { method: 'POST' });
   expect(codes(await call('user/set_paypwd', { pay_password: passwordDigest('135790') }))).toBe(200);
 });
 

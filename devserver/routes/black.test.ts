@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from '../testServer.ts';
 
-let srv: Awaited<ReturnType<typeof startDevServer>>;
-beforeAll(async () => {
-  srv = await startDevServer({ port: 0, testMode: true });
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  await fetch(`${srv.url}/__reset`, { method: 'POST' });
-});
+const srv = startTestServer();
 
 const me = { userid: '10001', token: 'demo-token-10001' };
-async function call(path: string, body?: unknown, headers: Record<string, string> = me) {
-  const r = await fetch(`${srv.url}/api/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await r.json()) as Record<string, any>;
-}
+const call = (path: string, body?: unknown, headers: Record<string, string> = me) =>
+  srv.call(path, body, headers);
 
 describe('blacklist routes', () => {
   it('list and release the owner\u2019s blocked users, who then are friends again', async () => {

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from '../testServer.ts';
 import { imService } from '../im.ts';
 
-let server: Awaited<ReturnType<typeof startDevServer>>;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, testMode: true });
-});
-afterAll(() => server.close());
+const server = startTestServer({ reset: false });
 
 const apply = (headers: Record<string, string>, body: unknown) =>
   fetch(`${server.url}/api/friends/apply`, {

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { get as get_ } from 'node:http';
-import { startDevServer } from '../server.ts';
+import { startTestServer } from '../testServer.ts';
 import { Apis } from '../paths.ts';
 
-type Srv = Awaited<ReturnType<typeof startDevServer>>;
-
 describe('catalogue endpoints', () => {
-  let srv: Srv;
-  const get = async (path: string) => (await fetch(`${srv.url}/api/${path}`)).json();
-  beforeAll(async () => {
-    srv = await startDevServer({ port: 0, testMode: true });
-  });
-  afterAll(() => srv.close());
+  const srv = startTestServer({ reset: false });
+  const get = (path: string) => srv.call(path);
 
   it('lists 12 categories over about 300 goods, each price a two-decimal text', async () => {
     const cats = await get(Apis.GoodsCategoryList);

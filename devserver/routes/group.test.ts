@@ -1,26 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { as, startTestServer } from '../testServer.ts';
 import { imService } from '../im.ts';
 import { BIG_GROUP } from '../model/groups.ts';
 
-let srv: Awaited<ReturnType<typeof startDevServer>>;
-beforeAll(async () => {
-  srv = await startDevServer({ port: 0, testMode: true });
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  await fetch(`${srv.url}/__reset`, { method: 'POST' });
-});
+const srv = startTestServer();
 
-const as = (id: string) => ({ userid: id, token: `demo-token-${id}` });
-async function call(who: string, path: string, body?: unknown) {
-  const r = await fetch(`${srv.url}/api/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', ...as(who) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await r.json()) as Record<string, any>;
-}
+const call = (who: string, path: string, body?: unknown) => srv.call(path, body, as(who));
 
 type Got = { targetId: string; content: { extra?: string; content: string } };
 async function listen(id: string) {
@@ -92,7 +77,7 @@ describe('group routes', () => {
   ] as const)('%s is allowed by role', async (path, body, allowed) => {
     const codes = [];
     for (const who of ['10001', '10002', '10003']) {
-      await fetch(`${srv.url}/__reset`, { method: 'POST' });
+      await srv.reset();
       codes.push((await call(who, path, body)).code === 200);
     }
     expect(codes).toEqual(allowed);

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer } from '../server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer } from '../testServer.ts';
 import { DEMO_GROUP } from '../demoChat.ts';
 import { balanceOf } from '../model/ledger.ts';
 import { splitShares, packetAccount } from '../model/packets.ts';
@@ -7,15 +7,10 @@ import { setPayPassword } from '../model/payPasswords.ts';
 import { passwordDigest } from '../model/users.ts';
 import { transferAccount } from '../model/transfers.ts';
 
-let server: Awaited<ReturnType<typeof startDevServer>>;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, testMode: true });
-});
-afterAll(() => server.close());
+const server = startTestServer();
 
 const PAY = passwordDigest('123456');
 beforeEach(async () => {
-  await fetch(`${server.url}/__reset`, { method: 'POST' });
   for (const u of server.state.users) setPayPassword(u, PAY);
 });
 

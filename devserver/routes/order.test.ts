@@ -1,28 +1,15 @@
 import Decimal from 'decimal.js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer } from '../server.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { startTestServer } from '../testServer.ts';
 import { passwordDigest } from '../model/users.ts';
 import { SHIP_AFTER_MS } from '../model/orders.ts';
 
-let srv: Awaited<ReturnType<typeof startDevServer>>;
-beforeAll(async () => {
-  srv = await startDevServer({ port: 0, testMode: true });
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  await fetch(`${srv.url}/__reset`, { method: 'POST' });
-});
+const srv = startTestServer();
 
 const zhang = { userid: '10001', token: 'demo-token-10001' };
 const li = { userid: '10002', token: 'demo-token-10002' };
-async function call(path: string, body?: unknown, headers: Record<string, string> = zhang) {
-  const r = await fetch(`${srv.url}/api/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await r.json()) as Record<string, any>;
-}
+const call = (path: string, body?: unknown, headers: Record<string, string> = zhang) =>
+  srv.call(path, body, headers);
 
 const home = {
   contacts: '张小凡',

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from '../testServer.ts';
 
-let srv: Awaited<ReturnType<typeof startDevServer>>;
-beforeAll(async () => {
-  srv = await startDevServer({ port: 0, testMode: true });
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  await fetch(`${srv.url}/__reset`, { method: 'POST' });
-});
+const srv = startTestServer();
 
 const me = { userid: '10001', token: 'demo-token-10001' };
 async function report(body: unknown, headers: Record<string, string> = me) {
@@ -38,7 +31,7 @@ describe('report/add', () => {
         content: '  ',
       }),
     ]);
-    await fetch(`${srv.url}/__reset`, { method: 'POST' });
+    await srv.reset();
     expect(srv.state.reports).toEqual([]);
   });
 

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from '../testServer.ts';
 import { imService } from '../im.ts';
 import { balanceOf, move } from '../model/ledger.ts';
 import { packetAccount } from '../model/packets.ts';
 import { DEMO_GROUP } from '../demoChat.ts';
 
-let server: Awaited<ReturnType<typeof startDevServer>>;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, testMode: true });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__reset`, { method: 'POST' });
-});
+const server = startTestServer();
 
 const as = (id: string) => ({ userid: id, token: `demo-token-${id}` });
 const get = async (path: string, id: string) =>

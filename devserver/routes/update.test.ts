@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from '../testServer.ts';
 
-let srv: Awaited<ReturnType<typeof startDevServer>>;
-beforeAll(async () => {
-  srv = await startDevServer({ port: 0, testMode: true });
-});
-afterAll(() => srv.close());
+const srv = startTestServer({ reset: false });
 
 const offer = async () => (await (await fetch(`${srv.url}/api/update/update`)).json()).versionInfo;
 
@@ -20,7 +16,7 @@ describe('update/update', () => {
       info: '修复问题',
     };
     expect(await offer()).toMatchObject({ versionCode: '7', needForceUpdate: true });
-    await fetch(`${srv.url}/__reset`, { method: 'POST' });
+    await srv.reset();
     expect(await offer()).toMatchObject({ versionCode: '1' });
   });
 });

@@ -1,26 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer } from '../server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer } from '../testServer.ts';
 import { passwordDigest } from '../model/users.ts';
 
-let srv: Awaited<ReturnType<typeof startDevServer>>;
-beforeAll(async () => {
-  srv = await startDevServer({ port: 0, testMode: true });
-});
-afterAll(() => srv.close());
+const srv = startTestServer();
 beforeEach(async () => {
-  await fetch(`${srv.url}/__reset`, { method: 'POST' });
   me = { userid: '10002', token: 'demo-token-10002' };
 });
 
 let me = { userid: '10002', token: 'demo-token-10002' };
-async function call(path: string, body?: unknown, headers: Record<string, string> = me) {
-  const r = await fetch(`${srv.url}/api/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await r.json()) as Record<string, any>;
-}
+const call = (path: string, body?: unknown, headers: Record<string, string> = me) =>
+  srv.call(path, body, headers);
 /** Logs in (which makes the IM token the session token) and calls on as that session. */
 async function login() {
   const a = await call('login', { phone: '13800000002', password: passwordDigest('123456') }, {});
@@ -89,7 +78,7 @@ describe('balance and pay password', () => {
 
   it('a reset forgets the pay password', async () => {
     await call('user/set_paypwd', { pay_password: pw('111111') });
-    await fetch(`${srv.url}/__reset`, { method: 'POST' });
+    await srv.reset();
     expect((await login()).is_pay_password).toBe(0);
     expect((await call('user/set_paypwd', { pay_password: pw('111111') })).code).toBe(200);
   });
