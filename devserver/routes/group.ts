@@ -41,6 +41,33 @@ function join(g: Group, actor: string, ids: string[], text: string): void {
   );
 }
 
+/** The look-ups and checks every group route starts with. */
+function groupCalls(state: State) {
+  const groupOf = (id: unknown) => findGroup(state.groups, String(id ?? ''));
+  const bodyOf = (req: { body?: unknown }) => (req.body ?? {}) as Record<string, unknown>;
+  /** Whether the caller's role in the group is enough: the owner, a manager, or any member. */
+  const allowed = (g: Group, id: string, who: 'owner' | 'manager') =>
+    who === 'owner' ? roleOf(g, id) === LEADER : isManagerOf(g, id);
+  /** The signed-in caller and the group they are in; otherwise the refusal is sent. */
+  const inGroup = (req: Request, res: Response, id: unknown) => {
+    const me = requireUser(state, req, res);
+    if (!me) return undefined;
+    const g = groupOf(id);
+    const mine = g && memberOf(g, me.user_id);
+    if (!g || !mine) return void refuse(res, '你不在该群');
+    return { me, g, mine };
+  };
+  /** The signed-in caller and the group, when their role there is enough; otherwise `refusal` is sent. */
+  const withRole = (req: Request, res: Response, id: unknown, who: 'owner' | 'manager', refusal: string) => {
+    const me = requireUser(state, req, res);
+    if (!me) return undefined;
+    const g = groupOf(id);
+    if (!g || !allowed(g, me.user_id, who)) return void refuse(res, refusal);
+    return { me, g };
+  };
+  return { groupOf, bodyOf, allowed, inGroup, withRole };
+}
+
 /** "group/...": the caller's groups with their role and their own pin and mute. */
 export function register({ app, state }: DevContext): void {
   app.get(api(Apis.GroupAll), (req, res) => {
@@ -72,18 +99,16 @@ export function register({ app, state }: DevContext): void {
     return actor !== target && !!memberOf(g, target) && (a === LEADER || (a === ADMIN && t === MEMBER));
   };
 
-  const groupOf = (id: unknown) => findGroup(state.groups, String(id ?? ''));
+  const { groupOf, bodyOf, inGroup, withRole } = groupCalls(state);
   const nameList = (ids: string[]) => namesOf(state, ids);
   const idTexts = (v: unknown): string[] | null =>
     Array.isArray(v) && v.length > 0 && v.every((i) => /^\d+$/.test(String(i))) ? v.map(String) : null;
 
   // The caller's standing and the group's switches, as the chat caches them.
   app.get(api(Apis.GroupState), (req, res) => {
-    const me = requireUser(state, req, res);
-    if (!me) return;
-    const g = groupOf(req.query.groupId);
-    const mine = g && memberOf(g, me.user_id);
-    if (!g || !mine) return refuse(res, '你不在该群');
+    const call = inGroup(req, res, req.query.groupId);
+    if (!call) return;
+    const { me, g, mine } = call;
     ok(res, {
       is_ban: g.is_ban ?? 0,
       auth: roleOf(g, me.user_id),
@@ -95,10 +120,9 @@ export function register({ app, state }: DevContext): void {
   });
 
   app.get(api(Apis.GroupUsers), (req, res) => {
-    const me = requireUser(state, req, res);
-    if (!me) return;
-    const g = groupOf(req.query.groupId);
-    if (!g || !memberOf(g, me.user_id)) return refuse(res, '你不在该群');
+    const call = inGroup(req, res, req.query.groupId);
+    if (!call) return;
+    const { g } = call;
     const users = g.members.flatMap((m) => {
       const p = findPerson(state, m.user_id);
       return p
@@ -115,7 +139,7 @@ export function register({ app, state }: DevContext): void {
     app.post(api(path), (req, res) => {
       const me = requireUser(state, req, res);
       if (!me) return;
-      const body = (req.body ?? {}) as Record<string, unknown>;
+      const body = bodyOf(req);
       const g = groupOf(body.group_id);
       const target = String(body.user_id ?? '');
       const value = body[key];
@@ -137,12 +161,11 @@ export function register({ app, state }: DevContext): void {
 
   // Friends of the caller join; everyone in the group, the new members included, hears it.
   app.post(api(Apis.GroupInvite), (req, res) => {
-    const me = requireUser(state, req, res);
-    if (!me) return;
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const g = groupOf(body.group_id);
+    const body = bodyOf(req);
+    const call = inGroup(req, res, body.group_id);
+    if (!call) return;
+    const { me, g } = call;
     const ids = idTexts(body.user_ids);
-    if (!g || !memberOf(g, me.user_id)) return refuse(res, '你不在该群');
     if (!ids) return refuse(res, '请选择好友');
     const joined = ids.filter(
       (id) => !memberOf(g, id) && relationRow(state.relations, me.user_id, id)?.friend_type === FRIEND,
@@ -171,7 +194,7 @@ export function register({ app, state }: DevContext): void {
   app.post(api(Apis.GroupOut), (req, res) => {
     const me = requireUser(state, req, res);
     if (!me) return;
-    const body = (req.body ?? {}) as Record<string, unknown>;
+    const body = bodyOf(req);
     const g = groupOf(body.group_id);
     const ids = idTexts(body.user_ids);
     if (!g || !ids) return refuse(res, '请选择成员');
@@ -193,12 +216,11 @@ export function register({ app, state }: DevContext): void {
   });
 
   app.post(api(Apis.GroupChange), (req, res) => {
-    const me = requireUser(state, req, res);
-    if (!me) return;
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const g = groupOf(body.group_id);
+    const body = bodyOf(req);
+    const call = withRole(req, res, body.group_id, 'owner', '只有群主可以转让');
+    if (!call) return;
+    const { me, g } = call;
     const leader = body.group_leader;
-    if (!g || roleOf(g, me.user_id) !== LEADER) return refuse(res, '只有群主可以转让');
     if (!Number.isInteger(leader) || String(leader) === me.user_id || !memberOf(g, String(leader))) {
       return refuse(res, '请选择群成员');
     }
@@ -219,12 +241,11 @@ export function register({ app, state }: DevContext): void {
   });
 
   app.post(api(Apis.GroupAdminAdd), (req, res) => {
-    const me = requireUser(state, req, res);
-    if (!me) return;
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const g = groupOf(body.groupId);
+    const body = bodyOf(req);
+    const call = withRole(req, res, body.groupId, 'owner', '只有群主可以设置管理员');
+    if (!call) return;
+    const { me, g } = call;
     const ids = body.user_ids;
-    if (!g || roleOf(g, me.user_id) !== LEADER) return refuse(res, '只有群主可以设置管理员');
     if (!Array.isArray(ids) || ids.length === 0 || !ids.every((i) => Number.isInteger(i)))
       return refuse(res, '请选择成员');
     const targets = ids.map(String);
@@ -262,20 +283,7 @@ const idText = (v: unknown): string | null =>
  * caller's role here, whatever the app offered, and the members hear it through the IM relay.
  */
 function registerOwnGroups(state: State, app: DevContext['app']): void {
-  const groupOf = (id: unknown) => findGroup(state.groups, String(id ?? ''));
-  const bodyOf = (req: { body?: unknown }) => (req.body ?? {}) as Record<string, unknown>;
-  /** Whether the caller's role in the group is enough: the owner, a manager, or any member. */
-  const allowed = (g: Group, id: string, who: 'owner' | 'manager') =>
-    who === 'owner' ? roleOf(g, id) === LEADER : isManagerOf(g, id);
-  /** The signed-in caller and the group they are in; otherwise the refusal is sent. */
-  const inGroup = (req: Request, res: Response, id: unknown) => {
-    const me = requireUser(state, req, res);
-    if (!me) return undefined;
-    const g = groupOf(id);
-    const mine = g && memberOf(g, me.user_id);
-    if (!g || !mine) return void refuse(res, '你不在该群');
-    return { me, g, mine };
-  };
+  const { bodyOf, allowed, inGroup, withRole } = groupCalls(state);
   const personRow = (id: string) => {
     const p = findPerson(state, id);
     return { user_id: Number(id), name: p?.name ?? id, portrait: p?.portrait ?? '' };
@@ -451,11 +459,10 @@ function registerOwnGroups(state: State, app: DevContext['app']): void {
   });
 
   app.post(api(Apis.GroupAdminRemove), (req, res) => {
-    const me = requireUser(state, req, res);
-    if (!me) return;
     const body = bodyOf(req);
-    const g = groupOf(body.groupId);
-    if (!g || roleOf(g, me.user_id) !== LEADER) return refuse(res, '只有群主可以设置管理员');
+    const call = withRole(req, res, body.groupId, 'owner', '只有群主可以设置管理员');
+    if (!call) return;
+    const { me, g } = call;
     const raw = body.user_ids;
     const ids = Array.isArray(raw) ? raw.map(idText) : [];
     if (ids.length === 0 || ids.some((i) => i === null || !g.admins.includes(i)))
@@ -480,23 +487,21 @@ function registerOwnGroups(state: State, app: DevContext['app']): void {
     [Apis.GroupInviteList, 'group_id', 'applicants'],
   ] as const) {
     app.get(api(path), (req, res) => {
-      const me = requireUser(state, req, res);
-      if (!me) return;
-      const g = groupOf(req.query[param]);
-      if (!g || !memberOf(g, me.user_id)) return refuse(res, '你不在该群');
+      const call = inGroup(req, res, req.query[param]);
+      if (!call) return;
+      const { me, g } = call;
       if (!isManagerOf(g, me.user_id)) return refuse(res, '只有群主和管理员可以查看');
       ok(res, { users: (g[list] ?? []).map((o) => ({ ...personRow(o.user_id), auth: MEMBER })) });
     });
   }
 
   app.post(api(Apis.GroupInviteEnter), (req, res) => {
-    const me = requireUser(state, req, res);
-    if (!me) return;
     const body = bodyOf(req);
-    const g = groupOf(body.groupId);
+    const call = withRole(req, res, body.groupId, 'manager', '只有群主和管理员可以处理');
+    if (!call) return;
+    const { me, g } = call;
     const userId = idText(body.userId);
     const decision = body.state;
-    if (!g || !isManagerOf(g, me.user_id)) return refuse(res, '只有群主和管理员可以处理');
     if (!isFlag(decision) || userId === null) return refuse(res, '参数错误');
     const waiting = g.applicants ?? [];
     if (!waiting.some((a) => a.user_id === userId)) return refuse(res, '该申请已处理');
