@@ -12,7 +12,7 @@ import { appNavigator } from '@/core/navigation/navigator';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { Friend, FriendSqliteExecute, GroupSqliteExecute, NewFriend, NewFriendSqliteExecute } from '@/db';
 import { installTestDatabaseWithSchema } from '@/db/testing';
-import { setImClient, type Conversation, type ImClient, type Message } from '@/platform/im';
+import { addImListener, setImClient, type Conversation, type ImClient, type Message } from '@/platform/im';
 import { scanResultChannel } from '@/platform/qr';
 import { ConversationPage } from './ConversationPage';
 
@@ -137,13 +137,26 @@ describe('ConversationPage', () => {
     expect(appNavigator.routes).toHaveLength(1);
   });
 
-  it('keeps the shell\u2019s connection callback running beside its own', async () => {
+  it('listens beside the shell and an open chat: each hears a recall once, and it stops on unmount', async () => {
     const shell = vi.fn();
     (im as { onConnectionStatusChanged: unknown }).onConnectionStatusChanged = shell;
+    // A chat opened from a notice before the list first mounts already listens.
+    const chat = vi.fn();
+    const stopChat = addImListener(im, 'onRecallMessageReceived', chat);
     list = [];
-    render(<ConversationPage />);
-    await waitFor(() => expect(im.onConnectionStatusChanged).not.toBe(shell));
+    const view = render(<ConversationPage />);
+    await waitFor(() => expect(im.getConversationList).toHaveBeenCalled());
+    const loads = () => vi.mocked(im.getConversationList).mock.calls.length;
+    const before = loads();
+    im.onRecallMessageReceived!({} as never);
     im.onConnectionStatusChanged!(2);
+    expect(chat).toHaveBeenCalledTimes(1);
     expect(shell).toHaveBeenCalledWith(2);
+    await waitFor(() => expect(loads()).toBe(before + 1));
+    view.unmount();
+    im.onRecallMessageReceived!({} as never);
+    expect(loads()).toBe(before + 1);
+    expect(chat).toHaveBeenCalledTimes(2);
+    stopChat();
   });
 });

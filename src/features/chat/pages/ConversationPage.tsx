@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  addImListener,
   getImClient,
   ObjectName,
   type Conversation,
@@ -217,22 +218,6 @@ function Row({
   );
 }
 
-const OURS = Symbol('conversation list');
-type Slot<A> = ((arg: A) => void) | null;
-
-/** Our callback after the one that was in the slot; a callback of ours found there is replaced. */
-function chained<A>(previous: Slot<A>, ours: (arg: A) => void): (arg: A) => void {
-  const before =
-    previous && (previous as { [OURS]?: Slot<A> })[OURS] !== undefined
-      ? (previous as { [OURS]?: Slot<A> })[OURS]!
-      : previous;
-  const both = (arg: A) => {
-    before?.(arg);
-    ours(arg);
-  };
-  return Object.assign(both, { [OURS]: before });
-}
-
 /** The conversations tab: private and group chats with their last message, time and unread count. */
 export function ConversationPage() {
   const [model] = useState(() => new ConversationProvier());
@@ -275,17 +260,21 @@ export function ConversationPage() {
     void reload();
   };
 
+  const removeIm = useRef<Array<() => void>>([]);
   const addImHandlers = () => {
     EventBus.instance.addListener(Topics.receiveMessage, onMessage);
     const im = getImClient();
-    // The slots hold one callback each; the one found there (the shell's sign-out on a kicked
-    // connection, the open chat's recall) keeps running before ours.
-    im.onConnectionStatusChanged = chained(im.onConnectionStatusChanged, (status) => {
-      if (alive.current && status === 0) void reload();
-    });
-    im.onRecallMessageReceived = chained(im.onRecallMessageReceived, () => {
-      if (alive.current) void reload();
-    });
+    // Listeners beside the slots' own callbacks (the shell's sign-out on a kicked connection, the
+    // open chat's recall), so none takes another's place.
+    for (const remove of removeIm.current) remove();
+    removeIm.current = [
+      addImListener(im, 'onConnectionStatusChanged', (status) => {
+        if (alive.current && status === 0) void reload();
+      }),
+      addImListener(im, 'onRecallMessageReceived', () => {
+        if (alive.current) void reload();
+      }),
+    ];
   };
 
   useEffect(() => {
@@ -301,6 +290,8 @@ export function ConversationPage() {
     });
     return () => {
       alive.current = false;
+      for (const remove of removeIm.current) remove();
+      removeIm.current = [];
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
