@@ -1,8 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectNoA11yViolations, resetServer } from './helpers';
+import { expectNoA11yViolations, resetServer, topPage as top } from './helpers';
 
-// Pages below the top one stay mounted: look things up on the top page.
-const top = (page: Page) => page.locator('.lv-page:not([aria-hidden])');
 const back = (page: Page) => top(page).getByRole('button', { name: '返回' }).click();
 
 /**

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, shot } from './helpers';
+import { readCaptcha, resetServer, shot } from './helpers';
 
 /** The guest's "My" tab leads to the login page from its header. */
 async function openLogin(page: Page): Promise<void> {
@@ -7,13 +7,6 @@ async function openLogin(page: Page): Promise<void> {
   await page.getByText('我的', { exact: true }).click();
   await page.getByText('未登录').click();
   await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
-}
-
-/** Reads the code out of the captcha picture the stand-in server drew. */
-async function readCaptcha(page: Page): Promise<string> {
-  const src = await page.getByAltText('图形验证码').getAttribute('src');
-  const svg = await (await page.request.get(src!)).text();
-  return [...svg.matchAll(/<text[^>]*>(.)<\/text>/g)].map((m) => m[1]).join('');
 }
 
 /** After a login the home shell opens on the mall; the user's name is on "My". */

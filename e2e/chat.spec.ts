@@ -2,6 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import {
   expectNoA11yViolations,
   logInFromMyTab,
+  newPhoneContext,
   noticeCount,
   recordNotices,
   resetServer,
@@ -23,16 +24,7 @@ async function openAs(
   baseURL: string,
   user: Demo,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['notifications'],
-  });
+  const context = await newPhoneContext(browser, baseURL, { permissions: ['notifications'] });
   await context.addInitScript(recordNotices);
   const page = await context.newPage();
   await page.goto('/');

@@ -1,5 +1,5 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { expectNoA11yViolations, logInFromMyTab, resetServer, shot } from './helpers';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expectNoA11yViolations, openShellAs, resetServer, shot } from './helpers';
 
 interface Demo {
   user_id: string;
@@ -10,30 +10,7 @@ const xiaofan: Demo = { user_id: '10001', name: '张小凡', phone: '13800000001
 const dachui: Demo = { user_id: '10003', name: '王大锤', phone: '13800000003' };
 
 /** Signs `user` in through the login page, then opens the three-tab shell by the address "#/". */
-async function openAs(
-  browser: Browser,
-  baseURL: string,
-  user: Demo,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
-  await page.goto('/');
-  await logInFromMyTab(page, user.phone);
-  await expect(page.getByTestId('mall-page')).toBeVisible();
-  // A fresh load of the address "#/" (not a hash change inside the running app).
-  await page.goto('about:blank');
-  await page.goto('/#/');
-  await expect(page.getByTestId('tab-navigator')).toBeVisible();
-  return { context, page };
-}
+const openAs = (browser: Browser, baseURL: string, user: Demo) => openShellAs(browser, baseURL, user.phone);
 
 type Probe = { send(type: number, targetId: string, text: string): Promise<number> };
 const send = (page: Page, targetId: string, text: string) =>

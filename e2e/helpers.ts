@@ -88,11 +88,14 @@ export function passwordDigest(text: string): string {
   return hex.substring(0, 9) + hex.substring(hex.length - 10);
 }
 
-/** Types digits into the digit boxes of the top page, as the number keyboard would. */
-export async function typeBoxDigits(page: Page, digits: string): Promise<void> {
+/**
+ * Types digits into the digit boxes of the top page, as the number keyboard would; `force` taps
+ * boxes that say they take nothing now, as an impatient user would.
+ */
+export async function typeBoxDigits(page: Page, digits: string, { force = false } = {}): Promise<void> {
   await topPage(page)
     .getByLabel(/位数字/)
-    .click();
+    .click({ force });
   await page.keyboard.type(digits);
 }
 

@@ -1,15 +1,15 @@
 import Decimal from 'decimal.js';
 import { expect, test, type Page } from '@playwright/test';
-import { md5 } from 'js-md5';
-import { expectNoA11yViolations, logInFromMyTab, resetServer, shot } from './helpers';
+import {
+  expectNoA11yViolations,
+  logInFromMyTab,
+  passwordDigest as digest,
+  resetServer,
+  shot,
+} from './helpers';
 
 // Before the app signs in, the seeded token; the sign-in makes the IM token the session token.
 let zhang = { userid: '10001', token: 'demo-token-10001' };
-/** The form a pay password travels in: 9 + 10 hex digits of its MD5. */
-const digest = (text: string) => {
-  const hex = md5(text);
-  return hex.substring(0, 9) + hex.substring(hex.length - 10);
-};
 
 /** The page on top of the stack (the ones below stay mounted, hidden from assistive tech). */
 const top = (page: Page) => page.locator('.lv-page:not([aria-hidden])').last();

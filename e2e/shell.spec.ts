@@ -1,6 +1,13 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { createHash } from 'node:crypto';
-import { resetServer, shot } from './helpers';
+import {
+  logInFromMyTab,
+  newPhoneContext,
+  passwordDigest,
+  recordNotices,
+  resetServer,
+  setHidden,
+  shot,
+} from './helpers';
 
 interface Demo {
   user_id: string;
@@ -12,11 +19,10 @@ const xiaoyu: Demo = { user_id: '10002', name: '李晓雨', phone: '13800000002'
 
 /** A demo account's session from the login answer (password "123456", sent as its digest). */
 async function signInByApi(baseURL: string, phone: string): Promise<{ user_id: string; token: string }> {
-  const hex = createHash('md5').update('123456').digest('hex');
   const r = await fetch(new URL('api/login', baseURL), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone, password: hex.slice(0, 9) + hex.slice(-10) }),
+    body: JSON.stringify({ phone, password: passwordDigest('123456') }),
   });
   return (await r.json()) as { user_id: string; token: string };
 }
@@ -28,65 +34,21 @@ interface Notice {
   tag: string;
 }
 
-/** Records every browser notification and lets the journey hide or show the window. */
-function pageHooks() {
-  const w = window as unknown as Record<string, unknown>;
-  const shown: Array<Notice & { onclick: (() => void) | null; close(): void }> = [];
-  w.__notices = shown;
-  const Real = window.Notification;
-  function Recorded(title: string, opts: NotificationOptions = {}) {
-    const n = {
-      title,
-      body: opts.body ?? '',
-      data: String(opts.data ?? ''),
-      tag: opts.tag ?? '',
-      onclick: null,
-      close() {},
-    };
-    shown.push(n);
-    return n;
-  }
-  Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
-  (Recorded as unknown as { requestPermission: unknown }).requestPermission = () => Real.requestPermission();
-  w.Notification = Recorded;
-  let hidden = false;
-  Object.defineProperty(document, 'hidden', { get: () => hidden, configurable: true });
-  Object.defineProperty(document, 'visibilityState', {
-    get: () => (hidden ? 'hidden' : 'visible'),
-    configurable: true,
-  });
-  w.__setHidden = (h: boolean) => {
-    hidden = h;
-    document.dispatchEvent(new Event('visibilitychange'));
-  };
-}
-
 async function openAs(
   browser: Browser,
   baseURL: string,
   user: Demo,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL,
+  const context = await newPhoneContext(browser, baseURL, {
     viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
     permissions: ['notifications'],
   });
-  await context.addInitScript(pageHooks);
+  await context.addInitScript(recordNotices);
   const page = await context.newPage();
   await page.goto('/');
   await expect(page.getByTestId('tab-bar2')).toBeVisible();
   // Log in through the login page, reached from the guest's "My" tab.
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('未登录').click();
-  await page.getByPlaceholder('请输入手机号码').fill(user.phone);
-  await page.getByPlaceholder('请输入密码').fill('123456');
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await logInFromMyTab(page, user.phone);
   // A login opens a new shell on the mall tab.
   await expect(page.getByTestId('mall-page')).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).click();
@@ -138,7 +100,7 @@ test('a text and a friend request from one user reach the other: rows, events an
   expect(await notices(b.page)).toEqual([]);
 
   // In the background: the text notifies, under the remark B gave A.
-  await b.page.evaluate(() => (window as unknown as { __setHidden(h: boolean): void }).__setHidden(true));
+  await setHidden(b.page, true);
   await expect.poll(() => probe(b.page, (p) => p.lifecycle())).toBe('paused');
   await probe(a.page, (p) => p.send(1, '10002', '晚上一起吃饭'));
   await expect
@@ -171,7 +133,7 @@ test('a text and a friend request from one user reach the other: rows, events an
     .toEqual(expect.arrayContaining(['王大锤 : 发了好友请求']));
 
   // Back in front, a tap on the text's notice opens that chat.
-  await b.page.evaluate(() => (window as unknown as { __setHidden(h: boolean): void }).__setHidden(false));
+  await setHidden(b.page, false);
   const shown = await notices(b.page);
   const at = shown.findIndex((n) => n.body.includes('晚上一起吃饭'));
   const last = shown[at]!;

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { md5 } from 'js-md5';
-import { expectNoA11yViolations, logInFromMyTab, resetServer, shot } from './helpers';
+import {
+  expectNoA11yViolations,
+  logInFromMyTab,
+  passwordDigest as digest,
+  readCaptcha,
+  resetServer,
+  shot,
+  topPage as top,
+  typeBoxDigits as typeDigits,
+} from './helpers';
 
 const xiaoyu = { phone: '13800000002', name: '李晓雨' };
 
@@ -11,31 +19,7 @@ async function logIn(page: Page): Promise<void> {
   await expect(page.getByText(xiaoyu.name)).toBeVisible();
 }
 
-/** The page on top of the stack (the ones below stay mounted, hidden from assistive tech). */
-const top = (page: Page) => page.locator('.lv-page:not([aria-hidden])');
-
-/** Types digits into the digit boxes of the top page, as the number keyboard would. */
-async function typeDigits(page: Page, digits: string, { force = false } = {}): Promise<void> {
-  const box = top(page).getByLabel(/位数字/);
-  // `force`: tap boxes that say they take nothing now, as an impatient user would.
-  await box.click({ force });
-  await page.keyboard.type(digits);
-}
-
 const toast = (page: Page) => page.locator('[data-toast]');
-
-/** The form a pay password travels in: 9 + 10 hex digits of its MD5. */
-const digest = (text: string) => {
-  const hex = md5(text);
-  return hex.substring(0, 9) + hex.substring(hex.length - 10);
-};
-
-/** Reads the code out of the captcha picture the stand-in server drew. */
-async function readCaptcha(page: Page): Promise<string> {
-  const src = await page.getByAltText('图形验证码').getAttribute('src');
-  const svg = await (await page.request.get(src!)).text();
-  return [...svg.matchAll(/<text[^>]*>(.)<\/text>/g)].map((m) => m[1]).join('');
-}
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page);
