@@ -106,6 +106,8 @@ export function RedPacketBubble({
       picture={picture}
       testId="red-bubble"
       label={`红包 ${blessing}${opened ? ' 已领取' : ''}`}
+      // The caption of the packet's picture, drawn on its lower strip as the transfer's is.
+      footer="Lumvane红包"
       onTap={() => void flow?.tapRed({ rpId, blessing, opened, own, redType, messageId })}
     >
       <span style={{ ...oneLine, fontSize: dp(30), fontWeight: 700 }}>{blessing}</span>
