@@ -7,7 +7,8 @@ import {
   columnStatus,
   redpacketTableName,
 } from './mainSqlite';
-import { type ColumnMap, read, TableSqlite } from './tableSqlite';
+import { MarkTableSqlite } from './markTableSqlite';
+import { type ColumnMap, read } from './tableSqlite';
 
 export const tableName = redpacketTableName;
 /** The message-id column, under the name this module gives it. */
@@ -49,31 +50,19 @@ export class Redpacket extends ISuspensionBean {
   }
 }
 
-export class RedpacketSqlite extends TableSqlite {
-  async insert(mark: Redpacket, tx?: SqlExecutor): Promise<Redpacket> {
-    await this.insertRow(tableName, mark.toMap(), tx);
-    return mark;
-  }
-
-  async getFriend(
-    groupId: number,
-    selfId: number,
-    messageId: number,
-    tx?: SqlExecutor,
-  ): Promise<Redpacket | null> {
-    const row = await this.firstRow(
-      tableName,
+export class RedpacketSqlite extends MarkTableSqlite<Redpacket> {
+  constructor() {
+    super({
+      table: tableName,
       columns,
-      [columnGroupId, columnSelfId, columnRedpacketId],
-      [groupId, selfId, messageId],
-      tx,
-    );
-    return row ? Redpacket.fromMap(row) : null;
+      keys: [columnGroupId, columnSelfId, columnRedpacketId],
+      selfColumn: columnSelfId,
+      fromRow: Redpacket.fromMap,
+    });
   }
 
-  async queryAll(selfId: number, tx?: SqlExecutor): Promise<Redpacket[] | null> {
-    const rows = await this.allRows(tableName, columns, [columnSelfId], [selfId], tx);
-    return rows ? rows.map((r) => Redpacket.fromMap(r)) : null;
+  getFriend(groupId: number, selfId: number, messageId: number, tx?: SqlExecutor): Promise<Redpacket | null> {
+    return this.find([groupId, selfId, messageId], tx);
   }
 }
 

@@ -7,12 +7,12 @@ import {
   columnTransferId,
   transferTableName,
 } from './mainSqlite';
-import { type ColumnMap, read, TableSqlite } from './tableSqlite';
+import { MarkTableSqlite } from './markTableSqlite';
+import { type ColumnMap, read } from './tableSqlite';
 
 export const tableName = transferTableName;
 
 const columns = [columnSelfId, columnFriendId, columnTransferId, columnStatus] as const;
-const keys = [columnFriendId, columnSelfId, columnTransferId] as const;
 
 /** A mark on a transfer the user accepted or returned; callers create it empty and set the fields. */
 export class Transfer extends ISuspensionBean {
@@ -47,25 +47,24 @@ export class Transfer extends ISuspensionBean {
   }
 }
 
-export class TransferSqlite extends TableSqlite {
-  async insert(mark: Transfer, tx?: SqlExecutor): Promise<Transfer> {
-    await this.insertRow(tableName, mark.toMap(), tx);
-    return mark;
+export class TransferSqlite extends MarkTableSqlite<Transfer> {
+  constructor() {
+    super({
+      table: tableName,
+      columns,
+      keys: [columnFriendId, columnSelfId, columnTransferId],
+      selfColumn: columnSelfId,
+      fromRow: Transfer.fromMap,
+    });
   }
 
-  async getTransfer(
+  getTransfer(
     friendId: number,
     selfId: number,
     transferId: number,
     tx?: SqlExecutor,
   ): Promise<Transfer | null> {
-    const row = await this.firstRow(tableName, columns, keys, [friendId, selfId, transferId], tx);
-    return row ? Transfer.fromMap(row) : null;
-  }
-
-  async queryAll(selfId: number, tx?: SqlExecutor): Promise<Transfer[] | null> {
-    const rows = await this.allRows(tableName, columns, [columnSelfId], [selfId], tx);
-    return rows ? rows.map((r) => Transfer.fromMap(r)) : null;
+    return this.find([friendId, selfId, transferId], tx);
   }
 }
 
