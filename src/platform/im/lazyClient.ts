@@ -3,17 +3,14 @@ import type {
   Conversation,
   CountResult,
   ImClient,
-  MapCallback,
   Message,
   MessageContent,
-  MessageReceivedCallback,
   QuietHoursResult,
-  ReadReceiptMap,
-  ReceiptMap,
   RecallNotificationContent,
   ResultWithSuccess,
   SendResult,
 } from './types.ts';
+import { ImCallbackSlots } from './callbackSlots.ts';
 import { loadOnce } from '../loadOnce.ts';
 
 /**
@@ -21,21 +18,14 @@ import { loadOnce } from '../loadOnce.ts';
  * script and the first screen never talks to it). The callback slots live here, so whatever is
  * assigned, or wrapped, before or after the fetch is what the loaded client calls.
  */
-export class LazyImClient implements ImClient {
-  onMessageReceived: MessageReceivedCallback | null = null;
-  onDataReceived: MapCallback | null = null;
-  onMessageReceiptRequest: MapCallback<ReceiptMap> | null = null;
-  onMessageReceiptResponse: MapCallback<ReceiptMap> | null = null;
-  onReceiveReadReceipt: MapCallback<ReadReceiptMap> | null = null;
-  onConnectionStatusChanged: ((status: number) => void) | null = null;
-  onRecallMessageReceived: ((message: Message) => void) | null = null;
-
+export class LazyImClient extends ImCallbackSlots implements ImClient {
   private inner: ImClient | null = null;
   private appKey: string | null = null;
   /** The loaded client, fetched once; a failed fetch is tried again by the next call. */
   private readonly client: () => Promise<ImClient>;
 
   constructor(load: () => Promise<ImClient>) {
+    super();
     this.client = loadOnce(() =>
       load().then((c) => {
         c.onMessageReceived = (m, left, pkg, offline) => this.onMessageReceived?.(m, left, pkg, offline);

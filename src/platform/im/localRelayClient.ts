@@ -9,17 +9,14 @@ import {
   type Conversation,
   type CountResult,
   type ImClient,
-  type MapCallback,
   type Message,
   type MessageContent,
-  type MessageReceivedCallback,
   type QuietHoursResult,
-  type ReadReceiptMap,
-  type ReceiptMap,
   type RecallNotificationContent,
   type ResultWithSuccess,
   type SendResult,
 } from './types.ts';
+import { ImCallbackSlots } from './callbackSlots.ts';
 import {
   RELAY_EVENTS,
   type RelayAnswer,
@@ -73,15 +70,7 @@ function mediaPath(content: MessageContent): string | undefined {
   return undefined;
 }
 
-export class LocalRelayImClient implements ImClient {
-  onMessageReceived: MessageReceivedCallback | null = null;
-  onDataReceived: MapCallback | null = null;
-  onMessageReceiptRequest: MapCallback<ReceiptMap> | null = null;
-  onMessageReceiptResponse: MapCallback<ReceiptMap> | null = null;
-  onReceiveReadReceipt: MapCallback<ReadReceiptMap> | null = null;
-  onConnectionStatusChanged: ((status: number) => void) | null = null;
-  onRecallMessageReceived: ((message: Message) => void) | null = null;
-
+export class LocalRelayImClient extends ImCallbackSlots implements ImClient {
   private socket: SocketLike | null = null;
   private opening: Promise<SocketLike> | null = null;
   private nextId = 1;
@@ -95,6 +84,7 @@ export class LocalRelayImClient implements ImClient {
   private readonly readMedia: (path: string) => Promise<string>;
 
   constructor(private readonly opts: LocalRelayOptions) {
+    super();
     this.createSocket = opts.createSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike);
     this.readMedia = opts.readMedia ?? defaultReadMedia;
   }

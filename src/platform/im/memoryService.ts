@@ -14,18 +14,16 @@ import {
   type Conversation,
   type CountResult,
   type ImClient,
-  type MapCallback,
   type Message,
   type MessageContent,
-  type MessageReceivedCallback,
   type QuietHoursResult,
   type ReadReceiptMap,
-  type ReceiptMap,
   type RecallNotificationContent,
   type ResultWithSuccess,
   type SendResult,
   type TextMessageContent,
 } from './types.ts';
+import { ImCallbackSlots } from './callbackSlots.ts';
 
 /** Refusal code when a sender is not a member of the group. */
 export const NOT_IN_GROUP = 22406;
@@ -481,19 +479,13 @@ function isRemote(src: string): boolean {
 }
 
 /** One device of a user on a `MemoryImService`. */
-export class MemoryImClient implements ImClient {
-  onMessageReceived: MessageReceivedCallback | null = null;
-  onDataReceived: MapCallback | null = null;
-  onMessageReceiptRequest: MapCallback<ReceiptMap> | null = null;
-  onMessageReceiptResponse: MapCallback<ReceiptMap> | null = null;
-  onReceiveReadReceipt: MapCallback<ReadReceiptMap> | null = null;
-  onConnectionStatusChanged: ((status: number) => void) | null = null;
-  onRecallMessageReceived: ((message: Message) => void) | null = null;
-
+export class MemoryImClient extends ImCallbackSlots implements ImClient {
   private userId: string | null = null;
   private connected = false;
 
-  constructor(readonly service: MemoryImService) {}
+  constructor(readonly service: MemoryImService) {
+    super();
+  }
 
   // ---- called by the service ----
   receive(m: Message, left: number, offline: boolean): void {

@@ -13,18 +13,15 @@ import {
   type Conversation,
   type CountResult,
   type ImClient,
-  type MapCallback,
   type Message,
   type MessageContent,
-  type MessageReceivedCallback,
   type QuietHoursResult,
-  type ReadReceiptMap,
-  type ReceiptMap,
   type RecallNotificationContent,
   type ResultWithSuccess,
   type SendResult,
   type UserInfo,
 } from './types.ts';
+import { ImCallbackSlots } from './callbackSlots.ts';
 
 /** Small synchronous key-value store for the id map and read times (window.localStorage by default). */
 export interface KeyValue {
@@ -172,15 +169,7 @@ async function defaultReadFile(path: string, name: string): Promise<File> {
   return new File([blob], name, { type: blob.type });
 }
 
-export class RongCloudImClient implements ImClient {
-  onMessageReceived: MessageReceivedCallback | null = null;
-  onDataReceived: MapCallback | null = null;
-  onMessageReceiptRequest: MapCallback<ReceiptMap> | null = null;
-  onMessageReceiptResponse: MapCallback<ReceiptMap> | null = null;
-  onReceiveReadReceipt: MapCallback<ReadReceiptMap> | null = null;
-  onConnectionStatusChanged: ((status: number) => void) | null = null;
-  onRecallMessageReceived: ((message: Message) => void) | null = null;
-
+export class RongCloudImClient extends ImCallbackSlots implements ImClient {
   private readonly kv: KeyValue;
   private readonly ids: MessageIds;
   private readonly readFile: (path: string, name: string) => Promise<File>;
@@ -193,6 +182,7 @@ export class RongCloudImClient implements ImClient {
   >();
 
   constructor(opts: RongCloudOptions = {}) {
+    super();
     this.kv = opts.kv ?? (typeof localStorage !== 'undefined' ? localStorage : memoryKv());
     this.ids = new MessageIds(this.kv);
     this.readFile = opts.readFile ?? defaultReadFile;
