@@ -1,25 +1,9 @@
-import { asJsonMap, readId, readInt, readList, readText, type JsonMap } from '@/core/net/jsonRead';
+import { asJsonMap, readInt, readList, readText } from '@/core/net/jsonRead';
+import { GroupDetailsModelUsers } from './groupDetailsModel';
 
-/** One person tied to a group without being a member: gone, or waiting to be let in. */
-export class GroupExitUsersModelQuitter {
-  user_id: number | null = null;
-  name: string | null = null;
-  portrait: string | null = null;
-  auth: number | null = null;
-
-  static fromJson(json: JsonMap): GroupExitUsersModelQuitter {
-    const m = new GroupExitUsersModelQuitter();
-    m.user_id = readId(json, 'user_id');
-    m.name = readText(json, 'name');
-    m.portrait = readText(json, 'portrait');
-    m.auth = readInt(json, 'auth');
-    return m;
-  }
-
-  toJson(): Record<string, unknown> {
-    return { user_id: this.user_id, name: this.name, portrait: this.portrait, auth: this.auth };
-  }
-}
+/** One person tied to a group without being a member (gone, or waiting to be let in): a member's row. */
+export const GroupExitUsersModelQuitter = GroupDetailsModelUsers;
+export type GroupExitUsersModelQuitter = GroupDetailsModelUsers;
 
 /** "group/quitter" (who left) and "group/invite_list" (who waits for approval). */
 export class GroupExitUsersModel {
