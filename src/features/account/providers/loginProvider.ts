@@ -102,19 +102,12 @@ export class LoginProvider extends ComProvider<unknown> {
   async getFriends({ onResult }: { onResult?: () => void | Promise<void> } = {}): Promise<void> {
     const answer = await netRequest(Apis.Friends, RequestType.Json, { isPost: false });
     if (!isSuccess(answer)) return;
-    try {
-      const friends = FriendsListModel.fromJson(answer).friends ?? [];
-      const selfId = parseIntStrict(DefaultUser.getLoginModel().user_id);
-      // The login files a friend under the name it shows.
-      await storeFriendRows(friends, selfId, (line) => devLog(line));
-    } catch (e) {
-      // A malformed answer or a failed write ends the sync here, without calling back.
-      devLog('ERROR=================>', e);
-      this.notifyListeners();
-      return;
-    }
-    this.notifyListeners();
-    await onResult?.();
+    // The login files a friend under the name it shows.
+    await this.storeSynced(
+      (selfId) =>
+        storeFriendRows(FriendsListModel.fromJson(answer).friends ?? [], selfId, (line) => devLog(line)),
+      onResult,
+    );
   }
 
   async getAllGroups({ onResult }: { onResult?: () => void | Promise<void> } = {}): Promise<void> {
@@ -123,12 +116,20 @@ export class LoginProvider extends ComProvider<unknown> {
       isShowLoadingDialog: true,
     });
     if (!isSuccess(answer)) return;
+    await this.storeSynced(
+      (selfId) => storeGroupRows(GroupAllModel.fromJson(answer).groups ?? [], selfId, (line) => devLog(line)),
+      onResult,
+    );
+  }
+
+  /** Stores a sync's rows for the signed-in user; a malformed answer or a failed write ends the sync here, without calling back. */
+  private async storeSynced(
+    store: (selfId: number) => Promise<unknown>,
+    onResult?: () => void | Promise<void>,
+  ): Promise<void> {
     try {
-      const groups = GroupAllModel.fromJson(answer).groups ?? [];
-      const selfId = parseIntStrict(DefaultUser.getLoginModel().user_id);
-      await storeGroupRows(groups, selfId, (line) => devLog(line));
+      await store(parseIntStrict(DefaultUser.getLoginModel().user_id));
     } catch (e) {
-      // A malformed answer or a failed write ends the sync here, without calling back.
       devLog('ERROR=================>', e);
       this.notifyListeners();
       return;
