@@ -6,7 +6,7 @@
 // database engine, the crop view or the QR code that the mall fetched before its goods were
 // shown. Not part of `npm test`.
 import { join } from 'node:path';
-import { buildAll, chromiumPath, median, root, serve, timedLoad } from './bench-pages.mjs';
+import { buildAll, launchChromium, median, root, serve, timedLoad } from './bench-pages.mjs';
 
 const outBase = join(root, 'node_modules/.tmp/bench-mall');
 const runs = Number(process.env.BENCH_RUNS ?? 10);
@@ -68,11 +68,7 @@ const heavy =
   /rongcloud|rongCloud|imlib|engine|sql-wasm|sqljs|jeep|CropSheet|easy-crop|qrcode|jsQR|browser-/i;
 
 const { appOut, blankOut } = await buildAll(outBase);
-const { chromium } = await import('@playwright/test');
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run'],
-});
+const browser = await launchChromium();
 const app = await serve(appOut, basePort);
 const blank = await serve(blankOut, basePort + 1);
 try {

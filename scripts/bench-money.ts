@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startDevServer } from '../devserver/server.ts';
 import { balanceOf } from '../devserver/model/ledger.ts';
-import { chromiumPath, root } from './bench-pages.mjs';
+import { launchChromium, root } from './bench-pages.mjs';
 
 const PACKETS = Number(process.env.BENCH_PACKETS ?? 1000);
 const digest = (t: string) => {
@@ -78,11 +78,7 @@ try {
       `(${(sendMs / PACKETS).toFixed(2)} ms a packet); money kept: ${Math.abs(moved) < 1e-9 ? 'yes' : `no (${moved})`}`,
   );
 
-  const { chromium } = await import('@playwright/test');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   const page = await (
     await browser.newContext({
       viewport: { width: 390, height: 844 },

@@ -2,12 +2,21 @@
 // port, and Debian's chromium to open it.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(fileURLToPath(import.meta.url), '../..');
 
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
   throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+/** Debian's chromium as the benches run it. */
+export async function launchChromium() {
+  const { chromium } = await import('@playwright/test');
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
 }
 
 /** Builds `bench.html` of `benchDir` into `outDir`. */
@@ -53,4 +62,34 @@ export function serve(dir) {
     res.end(readFileSync(file));
   });
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+/**
+ * Serves the built bench page of `outDir`, opens it in Chromium and waits until it sets
+ * `window[doneKey]`; `report(page, done)` prints its results. Gives the page's errors: uncaught
+ * ones, console errors and failed requests.
+ */
+export async function runBenchPage(outDir, doneKey, report, pageOptions = {}) {
+  const server = await serve(outDir);
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage(pageOptions);
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+    });
+    page.on('response', (r) => {
+      if (r.status() >= 400 && !r.url().endsWith('/favicon.ico')) errors.push(`${r.status()} ${r.url()}`);
+    });
+    await page.goto(`http://127.0.0.1:${server.address().port}/bench.html`);
+    await page.waitForFunction((k) => window[k], doneKey, { timeout: 600_000, polling: 500 });
+    const done = await page.evaluate((k) => window[k], doneKey);
+    if (done.error) throw new Error(`chromium bench failed: ${done.error}`);
+    await report(page, done);
+    return errors;
+  } finally {
+    await browser.close();
+    server.close();
+  }
 }

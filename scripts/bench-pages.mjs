@@ -2,17 +2,10 @@
 // in stand-in mode and the blank React + antd-mobile page with the app's Vite options), serving a
 // build from the stand-in server, and the median.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { root } from './bench-page.mjs';
 
-export const root = resolve(fileURLToPath(import.meta.url), '../..');
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
-}
+export { chromiumPath, launchChromium, root } from './bench-page.mjs';
 
 /** Builds the app and scripts/bench-blank/ into `outBase`/app and `outBase`/blank. */
 export async function buildAll(outBase) {

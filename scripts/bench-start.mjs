@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildAll, chromiumPath, median, root, serve, timedLoad } from './bench-pages.mjs';
+import { buildAll, launchChromium, median, root, serve, timedLoad } from './bench-pages.mjs';
 
 const outBase = join(root, 'node_modules/.tmp/bench-start');
 const runs = Number(process.env.BENCH_RUNS ?? 10);
@@ -62,11 +62,7 @@ const ms = (n) => `${Math.round(n)} ms`;
 const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}x` : '-');
 
 const { appOut, blankOut } = await buildAll(outBase);
-const { chromium } = await import('@playwright/test');
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run'],
-});
+const browser = await launchChromium();
 const app = await serve(appOut, basePort);
 const blank = await serve(blankOut, basePort + 1);
 try {
