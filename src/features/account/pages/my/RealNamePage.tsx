@@ -1,11 +1,9 @@
 import { useState } from 'react';
 import { appNavigator } from '@/core/navigation/navigator';
-import { ProviderWidget } from '@/core/state/ProviderWidget';
 import { ToastUtil } from '@/core/utils/toastUtil';
-import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
 import { TextEditingController } from '@/ui/editText/EditText';
-import { dp } from '@/core/size';
 import { RealNameProvider } from '@/features/account/providers/my/realNameProvider';
+import { FieldsFormPage } from '@/features/account/widgets/FieldsFormPage';
 import { LoginTextField } from '@/features/account/widgets/LoginTextField';
 import { RealNameSaoPage } from './RealNameSaoPage';
 import { yellowButton } from '@/ui/button/buttons';
@@ -37,38 +35,19 @@ export function RealNamePage() {
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
-      <ComAppBar title="实名认证" />
-      <ProviderWidget
-        model={model}
-        builder={() => (
-          // Enter in a field presses 下一步.
-          <form
-            onSubmit={(e) => e.preventDefault()}
-            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          >
-            <div style={{ padding: `0 ${dp(40)}`, borderBottom: '1px solid #EEEEEE' }}>
-              <LoginTextField
-                controller={name}
-                label="请输入姓名"
-                textData={'姓名        '}
-                maxLength={100}
-              />
-            </div>
-            <div style={{ padding: `0 ${dp(40)}`, borderBottom: '1px solid #EEEEEE' }}>
-              <LoginTextField
-                controller={idCard}
-                label="请输入身份证号码"
-                textData="身份证号"
-                maxLength={idCardLength}
-              />
-            </div>
-            <div style={{ flex: 1 }} />
-            {yellowButton('下一步', next, { dark: true, type: 'submit' })}
-            <div style={{ height: dp(50), flexShrink: 0 }} />
-          </form>
-        )}
-      />
-    </div>
+    <FieldsFormPage
+      title="实名认证"
+      model={model}
+      fields={() => [
+        <LoginTextField controller={name} label="请输入姓名" textData={'姓名        '} maxLength={100} />,
+        <LoginTextField
+          controller={idCard}
+          label="请输入身份证号码"
+          textData="身份证号"
+          maxLength={idCardLength}
+        />,
+      ]}
+      button={() => yellowButton('下一步', next, { dark: true, type: 'submit' })}
+    />
   );
 }
