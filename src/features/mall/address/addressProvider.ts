@@ -1,7 +1,6 @@
 import { Apis } from '@/core/net/apis';
-import { ErrorEntity } from '@/core/net/errorEntity';
-import { netRequest, RequestType, takeAnswer, type AnswerMap, type NetResult } from '@/core/net/netRequest';
-import { ComProvider } from '@/core/state/comProvider';
+import { netRequest, RequestType } from '@/core/net/netRequest';
+import { MallListProvider } from '../providers/mallListProvider';
 import { AddressListModel, type Address } from './addressModels';
 
 type Callback = { onResult?: () => void };
@@ -26,7 +25,7 @@ const bodyOf = (t: AddressTexts) => ({
 });
 
 /** Page model of the address list and the address edit page. */
-export class AddressProvider extends ComProvider<Address> {
+export class AddressProvider extends MallListProvider<Address> {
   addressListModel: AddressListModel | null = null;
   /** The area the edit page will send: from the address being edited, or from the picker. */
   province: string | null = null;
@@ -84,17 +83,5 @@ export class AddressProvider extends ComProvider<Address> {
     if (!ok) return false;
     this.done(onResult);
     return true;
-  }
-
-  /** A "code" 200 answer's record; a refusal shows its "msg" and rebuilds, a failure does neither. */
-  private take<T>(result: NetResult, parse: (a: AnswerMap) => T): T | undefined {
-    const m = takeAnswer(result, parse);
-    if (m === undefined && !(result instanceof ErrorEntity) && result.code !== 200) this.notifyListeners();
-    return m;
-  }
-
-  private done(onResult: (() => void) | undefined): void {
-    onResult?.();
-    this.notifyListeners();
   }
 }

@@ -1,7 +1,7 @@
 import { Apis, withQuery } from '@/core/net/apis';
-import { ErrorEntity } from '@/core/net/errorEntity';
-import { netRequest, RequestType, takeAnswer, type AnswerMap, type NetResult } from '@/core/net/netRequest';
-import { ComProvider, pageSize } from '@/core/state/comProvider';
+import { netRequest, RequestType, type NetResult } from '@/core/net/netRequest';
+import { pageSize } from '@/core/state/comProvider';
+import { MallListProvider } from './mallListProvider';
 import { CategoryList, CategoryModel, GoodsInfoModel, GoodsList, GoodsListModel } from '../models/mallModels';
 
 /** Which goods list the paged list shows, and so what a refresh or load-more asks for. */
@@ -25,7 +25,7 @@ const get = (path: string): Promise<NetResult> => netRequest(path, RequestType.J
  * refresh, and each new keyword or category, starts a new round of paging; answers of an earlier
  * round are dropped, so they neither reappear after a refresh nor mix into another keyword's list.
  */
-export class MallProvider extends ComProvider<GoodsList> {
+export class MallProvider extends MallListProvider<GoodsList> {
   mode: number = MallMode.none;
   categoryId = '';
   searchName = '';
@@ -138,20 +138,5 @@ export class MallProvider extends ComProvider<GoodsList> {
     this.hasMore = rows.length >= pageSize;
     this.easyController.finishLoad(true, !this.hasMore);
     this.done(onResult);
-  }
-
-  /**
-   * The record of a "code" 200 answer. A refusal shows its "msg" and still rebuilds the page; a
-   * transport failure or an answer of the wrong shape gives nothing and rebuilds nothing.
-   */
-  private take<T>(result: NetResult, parse: (a: AnswerMap) => T): T | undefined {
-    const m = takeAnswer(result, parse);
-    if (m === undefined && !(result instanceof ErrorEntity) && result.code !== 200) this.notifyListeners();
-    return m;
-  }
-
-  private done(onResult: (() => void) | undefined): void {
-    onResult?.();
-    this.notifyListeners();
   }
 }
