@@ -53,5 +53,10 @@ export function scriptedApi() {
       return r instanceof Response ? r : HttpResponse.json(r);
     }),
   );
-  return { server, seen, answers };
+  /** Forgets the requests seen and the scripted answers, for the next test. */
+  const forget = () => {
+    seen.length = 0;
+    for (const k of Object.keys(answers)) delete answers[k];
+  };
+  return { server, seen, answers, forget };
 }

@@ -65,8 +65,7 @@ export function groupTestbed() {
     vi.spyOn(DefaultUser, 'getLoginModel').mockReturnValue(
       LoginModel.fromJson({ user_id, name, portrait, token: 't', isLogin: true }),
     );
-    api.seen.length = 0;
-    for (const k of Object.keys(api.answers)) delete api.answers[k];
+    api.forget();
     toasts.length = 0;
     events.length = 0;
     calls.length = 0;

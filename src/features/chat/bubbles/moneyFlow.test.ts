@@ -10,7 +10,7 @@ import { chatPages } from '../chatPages';
 import type { ConversationDetailProvider } from '../providers/conversationDetailProvider';
 import { dialogState, MoneyFlow, moneySlots, type OpenRedDialogProps } from './moneyFlow';
 
-const { server, seen, answers } = scriptedApi();
+const { server, seen, answers, forget } = scriptedApi();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 
 let marks: Redpacket[];
@@ -40,8 +40,7 @@ beforeEach(async () => {
   };
 });
 afterEach(() => {
-  seen.length = 0;
-  for (const k of Object.keys(answers)) delete answers[k];
+  forget();
   vi.restoreAllMocks();
 });
 

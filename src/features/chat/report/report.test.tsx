@@ -18,8 +18,7 @@ let toasts: string[];
 beforeEach(async () => {
   await signInForTests();
   SystemConfig.serviceUrl = apiBase;
-  api.seen.length = 0;
-  for (const k of Object.keys(api.answers)) delete api.answers[k];
+  api.forget();
   toasts = [];
   vi.spyOn(ToastUtil, 'show').mockImplementation((t: string) => void toasts.push(t));
 });

@@ -45,8 +45,7 @@ export function contactsTestbed(onUnhandledRequest: 'error' | 'bypass' = 'error'
   beforeEach(async () => {
     await installTestDatabaseWithSchema();
     await signInAsXiaofan();
-    api.seen.length = 0;
-    for (const k of Object.keys(api.answers)) delete api.answers[k];
+    api.forget();
     toasts.length = 0;
     events.length = 0;
     sub = EventBusManager.eventBus.on((e) => events.push(e.type));

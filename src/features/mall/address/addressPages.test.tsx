@@ -29,7 +29,7 @@ vi.mock('./RegionPicker', () => ({
     ) : null,
 }));
 
-const { server, seen, answers } = scriptedApi();
+const { server, seen, answers, forget } = scriptedApi();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
@@ -49,8 +49,7 @@ let pushed: { page: ReactElement; close: (v?: unknown) => void }[];
 beforeEach(async () => {
   await signInForTests();
   SystemConfig.serviceUrl = apiBase;
-  seen.length = 0;
-  for (const k of Object.keys(answers)) delete answers[k];
+  forget();
   toast = vi.fn<(text: string) => void>();
   vi.spyOn(ToastUtil, 'show').mockImplementation(toast);
   popped = [];

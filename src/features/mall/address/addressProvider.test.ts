@@ -8,7 +8,7 @@ import { Address, AddressListModel } from './addressModels';
 import { AddressProvider } from './addressProvider';
 import { regionCodes, regionNames } from './regions';
 
-const { server, seen, answers } = scriptedApi();
+const { server, seen, answers, forget } = scriptedApi();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
@@ -29,8 +29,7 @@ let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
 beforeEach(async () => {
   await signInForTests();
   SystemConfig.serviceUrl = apiBase;
-  seen.length = 0;
-  for (const k of Object.keys(answers)) delete answers[k];
+  forget();
   toast = vi.fn<(text: string) => void>();
   vi.spyOn(ToastUtil, 'show').mockImplementation(toast);
 });

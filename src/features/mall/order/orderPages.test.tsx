@@ -36,7 +36,7 @@ vi.mock('@/features/payment', () => ({
   },
 }));
 
-const { server, seen, answers } = scriptedApi();
+const { server, seen, answers, forget } = scriptedApi();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
@@ -48,10 +48,9 @@ beforeEach(async () => {
   await signInForTests({ is_pay_password: 1 });
   env.idempotencyHeader = true;
   SystemConfig.serviceUrl = apiBase;
-  seen.length = 0;
   dialogs.length = 0;
   __resetOrderActionsForTests();
-  for (const k of Object.keys(answers)) delete answers[k];
+  forget();
   toast = vi.fn<(text: string) => void>();
   vi.spyOn(ToastUtil, 'show').mockImplementation(toast);
   pushed = [];

@@ -10,7 +10,7 @@ import { OrderListModel } from './orderListModel';
 import { OrderProvider } from './orderProvider';
 import { stateLabel } from './orderStates';
 
-const { server, seen, answers } = scriptedApi();
+const { server, seen, answers, forget } = scriptedApi();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
@@ -18,8 +18,7 @@ let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
 beforeEach(async () => {
   await signInForTests({ user_id: 'u&1' });
   SystemConfig.serviceUrl = apiBase;
-  seen.length = 0;
-  for (const k of Object.keys(answers)) delete answers[k];
+  forget();
   toast = vi.fn<(text: string) => void>();
   vi.spyOn(ToastUtil, 'show').mockImplementation(toast);
 });

@@ -30,7 +30,7 @@ async function signIn(): Promise<void> {
   await DefaultUser.saveUser(LoginModel.fromJson({ user_id: '10001', token: 'tk', isLogin: true }));
 }
 
-const { server, seen, answers } = scriptedApi();
+const { server, seen, answers, forget } = scriptedApi();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 
@@ -49,8 +49,7 @@ let closeOrders: (() => void)[] = [];
 beforeEach(async () => {
   await restart();
   SystemConfig.serviceUrl = apiBase;
-  seen.length = 0;
-  for (const k of Object.keys(answers)) delete answers[k];
+  forget();
   toast = vi.fn<(text: string) => void>();
   vi.spyOn(ToastUtil, 'show').mockImplementation(toast);
   pages = [];

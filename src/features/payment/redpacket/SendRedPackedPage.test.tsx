@@ -7,7 +7,7 @@ import { apiBase, scriptedApi } from '@/test/api';
 import { signInForTests } from '@/test/session';
 import { hongBaoMessage, SendRedPackedPage } from './SendRedPackedPage';
 
-const { server, answers } = scriptedApi();
+const { server, answers, forget } = scriptedApi();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
   await signInForTests({ name: '张小凡' });
@@ -16,7 +16,7 @@ beforeEach(async () => {
   answers['group/users'] = () => ({ code: 200, users: [{ user_id: 1 }, { user_id: 2 }, { user_id: 3 }] });
 });
 afterEach(() => {
-  for (const k of Object.keys(answers)) delete answers[k];
+  forget();
   setImClient(null);
 });
 

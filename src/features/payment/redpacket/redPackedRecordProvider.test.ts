@@ -8,11 +8,10 @@ import { signInForTests } from '@/test/session';
 import { __resetMoneyIntentsForTests } from './moneyIntents';
 import { RedPackedRecordProvider, type SendRedValues } from './redPackedRecordProvider';
 
-const { server, seen, answers } = scriptedApi();
+const { server, seen, answers, forget } = scriptedApi();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
-  seen.length = 0;
-  for (const k of Object.keys(answers)) delete answers[k];
+  forget();
 });
 beforeEach(async () => {
   await signInForTests();

@@ -9,11 +9,10 @@ import { signInForTests } from '@/test/session';
 import { __resetMoneyIntentsForTests } from '../redpacket/moneyIntents';
 import { TransferProvider } from './transferProvider';
 
-const { server, seen, answers } = scriptedApi();
+const { server, seen, answers, forget } = scriptedApi();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
-  seen.length = 0;
-  for (const k of Object.keys(answers)) delete answers[k];
+  forget();
   vi.restoreAllMocks();
 });
 beforeEach(async () => {

@@ -9,7 +9,7 @@ import { payDigest } from '@/features/wallet/providers/walletProvider';
 import { BankCardModel, maskedCardNumber } from './bankCardModel';
 import { BankCardProvider } from './bankCardProvider';
 
-const { server, seen, answers } = scriptedApi();
+const { server, seen, answers, forget } = scriptedApi();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
@@ -18,8 +18,7 @@ beforeEach(async () => {
   toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
 });
 afterEach(() => {
-  seen.length = 0;
-  for (const k of Object.keys(answers)) delete answers[k];
+  forget();
   vi.restoreAllMocks();
 });
 

@@ -5,7 +5,7 @@ import { apiBase, scriptedApi } from '@/test/api';
 import { signInForTests } from '@/test/session';
 import { MoneyProvider, TiXianSetModel } from './moneyProvider';
 
-const { server, seen, answers } = scriptedApi();
+const { server, seen, answers, forget } = scriptedApi();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
   await signInForTests();
@@ -13,8 +13,7 @@ beforeEach(async () => {
   vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
 });
 afterEach(() => {
-  seen.length = 0;
-  for (const k of Object.keys(answers)) delete answers[k];
+  forget();
   vi.restoreAllMocks();
 });
 

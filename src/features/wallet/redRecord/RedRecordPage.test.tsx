@@ -8,15 +8,14 @@ import { apiBase, scriptedApi } from '@/test/api';
 import { signInForTests } from '@/test/session';
 import { RedRecordPage } from './RedRecordPage';
 
-const { server, seen, answers } = scriptedApi();
+const { server, seen, answers, forget } = scriptedApi();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
   await signInForTests();
   SystemConfig.serviceUrl = apiBase;
 });
 afterEach(() => {
-  seen.length = 0;
-  for (const k of Object.keys(answers)) delete answers[k];
+  forget();
   vi.restoreAllMocks();
 });
 

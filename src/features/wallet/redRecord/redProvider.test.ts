@@ -5,11 +5,10 @@ import { apiBase, scriptedApi } from '@/test/api';
 import { signInForTests } from '@/test/session';
 import { RedProvider } from './redProvider';
 
-const { server, seen, answers } = scriptedApi();
+const { server, seen, answers, forget } = scriptedApi();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
-  seen.length = 0;
-  for (const k of Object.keys(answers)) delete answers[k];
+  forget();
   vi.restoreAllMocks();
 });
 beforeEach(async () => {

@@ -26,14 +26,13 @@ function spySlot(name: 'loginPage') {
   return vi.spyOn(appPages as Required<typeof appPages>, name);
 }
 
-const { server, seen, answers } = apiServer();
+const { server, seen, answers, forget } = apiServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
 let pushed: Array<{ type: unknown; props: Record<string, unknown> }>;
 beforeEach(() => {
-  seen.length = 0;
-  for (const k of Object.keys(answers)) delete answers[k];
+  forget();
   EventBusManager.__resetForTests();
   toast = vi.fn<(text: string) => void>();
   vi.spyOn(ToastUtil, 'show').mockImplementation(toast);
