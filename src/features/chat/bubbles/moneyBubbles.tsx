@@ -105,7 +105,8 @@ export function RedPacketBubble({
     <PictureBubble
       picture={picture}
       testId="red-bubble"
-      label={`红包 ${blessing}${opened ? ' 已领取' : ''}`}
+      // The name starts with what the bubble shows, so speech and sight agree.
+      label={`${blessing}${opened ? ' 已领取' : ''} Lumvane红包`}
       // The caption of the packet's picture, drawn on its lower strip as the transfer's is.
       footer="Lumvane红包"
       onTap={() => void flow?.tapRed({ rpId, blessing, opened, own, redType, messageId })}
@@ -150,7 +151,7 @@ export function TransferBubble({ own, transferId, note, money, done, status, flo
     <PictureBubble
       picture={picture}
       testId="transfer-bubble"
-      label={`转账 ￥${money} ${line}`}
+      label={`￥${money} ${line} Lumvane转账`}
       footer="Lumvane转账"
       onTap={() => flow?.tapTransfer(transferId, own)}
     >
