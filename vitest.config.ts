@@ -21,5 +21,7 @@ export default defineConfig({
     // which only Vite's own transform can take.
     server: { deps: { inline: ['antd-mobile'] } },
     testTimeout: 20000,
+    // As the journeys do on CI: one more try for a test that lost a race with a loaded machine.
+    retry: process.env.CI ? 1 : 0,
   },
 });

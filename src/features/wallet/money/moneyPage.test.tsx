@@ -47,11 +47,14 @@ describe('choosing a card', () => {
     expect(chosen()).toBe('请先选择银行卡');
     await tap(/到款账号/);
     const sheet = screen.getByRole('dialog', { name: '选择银行卡' });
-    expect(
-      within(sheet)
-        .getAllByRole('button')
-        .map((b) => b.textContent || b.getAttribute('aria-label')),
-    ).toEqual(['关闭', '添加新的银行卡']);
+    // The sheet fills in once the (empty) card list has been answered.
+    await waitFor(() =>
+      expect(
+        within(sheet)
+          .getAllByRole('button')
+          .map((b) => b.textContent || b.getAttribute('aria-label')),
+      ).toEqual(['关闭', '添加新的银行卡']),
+    );
     await user.click(within(sheet).getByRole('button', { name: '添加新的银行卡' }));
     expect(heading()).toBe('支付密码验证');
   });
