@@ -8,6 +8,7 @@ import { ok } from './envelope.ts';
 import { register as registerDemoChat } from './demoChat.ts';
 import { register as registerRelay } from './imRelay.ts';
 import { register as registerKf } from './kf.ts';
+import { moveOn } from './model/clock.ts';
 import { resetModel, seedModel } from './model/index.ts';
 import { API_PREFIX } from './paths.ts';
 import { apiRoutes } from './routes/index.ts';
@@ -17,7 +18,7 @@ export interface StartOptions {
   host?: string;
   /** A built app to serve at "/". */
   staticDir?: string;
-  /** Enables POST /__reset, used by end-to-end tests between journeys. */
+  /** Enables POST /__reset, used by end-to-end tests between journeys, and POST /__clock. */
   testMode?: boolean;
 }
 
@@ -43,6 +44,11 @@ export async function startDevServer(
     app.post('/__reset', (_req, res) => {
       resetModel(ctx.state);
       res.json({ code: 200 });
+    });
+    // Moves the stand-in's clock on by "ms", so a test sees a day pass; the next request settles.
+    app.post('/__clock', (req, res) => {
+      moveOn(ctx.state.clock, Number((req.body as { ms?: unknown } | undefined)?.ms));
+      res.json({ code: 200, offset_ms: ctx.state.clock.offsetMs });
     });
   }
 

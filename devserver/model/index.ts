@@ -1,6 +1,7 @@
 import { seedAddresses, type Address } from './addresses.ts';
 import { seedBankCards, type BankCards } from './bankcards.ts';
 import { seedCaptchas, type Captchas } from './captchas.ts';
+import { seedClock, type Clock } from './clock.ts';
 import { seedCatalogue, type Catalogue } from './catalogue.ts';
 import { seedGroups, type Group } from './groups.ts';
 import { seedLedger, type Ledger } from './ledger.ts';
@@ -38,6 +39,8 @@ export interface Model {
   reports: Report[];
   /** A newer version to offer; none unless a test sets one. */
   versionOffer: VersionOffer | null;
+  /** The time by which packets and transfers expire; tests move it on. */
+  clock: Clock;
 }
 
 export function seedModel(): Model {
@@ -56,6 +59,7 @@ export function seedModel(): Model {
     captchas: seedCaptchas(),
     reports: seedReports(),
     versionOffer: null,
+    clock: seedClock(),
   };
 }
 

@@ -17,6 +17,8 @@ export interface RedPacket {
   created_at: number;
   /** The shares as split when the packet was sent, taken in this order; absent: an even split. */
   planned?: string[];
+  /** Set once it expired: what went back to the sender then (two-decimal text, "0.00" for nothing), and when. */
+  returned?: { amount: string; at: number };
 }
 
 export const packetAccount = (id: number): string => `packet:${id}`;

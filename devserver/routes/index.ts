@@ -5,6 +5,7 @@ import { register as bankcard } from './bankcard.ts';
 import { register as black } from './black.ts';
 import { register as category } from './category.ts';
 import { register as config } from './config.ts';
+import { register as expiry } from './expiry.ts';
 import { register as friends } from './friends.ts';
 import { register as goods } from './goods.ts';
 import { register as group } from './group.ts';
@@ -19,9 +20,12 @@ import { register as wallet } from './wallet.ts';
 
 /**
  * One module per path prefix of `Apis` ("user/...", "friends/...", ...); `account.ts` holds the
- * paths without a prefix (sign-in, registration, reset and their captchas).
+ * paths without a prefix (sign-in, registration, reset and their captchas); `expiry.ts` serves no
+ * path, it settles what expired before every request.
  */
 export const apiRoutes: readonly RegisterRoutes[] = [
+  // first: what expired is settled before any other route answers
+  expiry,
   account,
   user,
   wallet,

@@ -57,7 +57,10 @@ describe('rp/state and rp/get', () => {
     for (const bad of ['null', '1%26x%3D2', '']) {
       expect(await get(`rp/state?rpId=${bad}`, '10002')).toMatchObject({ code: 201 });
     }
-    expect(balanceOf(server.state.ledger, packetAccount(old))).toBe('1.00');
+    // the expired packet's money went back to its sender, the others' still wait
+    expect(balanceOf(server.state.ledger, packetAccount(old))).toBe('0.00');
+    expect(balanceOf(server.state.ledger, packetAccount(directed))).toBe('1.00');
+    expect(balanceOf(server.state.ledger, '10001')).toBe('999.00');
   });
 });
 

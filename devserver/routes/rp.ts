@@ -6,15 +6,14 @@ import { sendAppEvent } from '../im.ts';
 import { findGroup, memberOf } from '../model/groups.ts';
 import { balanceOf, move, once, parseAmount } from '../model/ledger.ts';
 import { bestLuck, packetAccount, RP_MAX, RP_MIN, splitShares, type RedPacket } from '../model/packets.ts';
+import { nowOf } from '../model/clock.ts';
+import { expirePacket, hasExpired } from '../model/expiry.ts';
 import { intentKey } from '../model/intents.ts';
 import { payPasswordMatches } from '../model/payPasswords.ts';
 import { dateTimeText } from '../model/timeText.ts';
 import { findPerson } from '../model/users.ts';
 import type { Model } from '../model/index.ts';
 import { Apis, api } from '../paths.ts';
-
-/** A packet not emptied within a day has expired. */
-export const PACKET_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 /** What "rp/state" answers: 0 can be opened, 1 all taken (or taken by the caller), 2 expired. */
 export const OPENABLE = 0;
@@ -34,9 +33,10 @@ function reaches(state: Model, p: RedPacket, userId: string): boolean {
   return p.receiver_ids.length === 0 || p.receiver_ids.includes(userId);
 }
 
+/** A packet not emptied within a day has expired; what is left of it went back to its sender. */
 function stateFor(p: RedPacket, userId: string, now: number): number {
   if (p.shares.some((s) => s.user_id === userId) || p.shares.length >= p.count) return ALL_TAKEN;
-  return now - p.created_at > PACKET_LIFETIME_MS ? EXPIRED : OPENABLE;
+  return p.returned || hasExpired(p.created_at, now) ? EXPIRED : OPENABLE;
 }
 
 /** The next share: the one split at sending, else an even split cut to cents, the last taking what is left. */
@@ -116,7 +116,7 @@ function sendPacket(state: Model, me: string, body: unknown): SendAnswer {
     message: title,
     receiver_ids: receivers,
     shares: [],
-    created_at: Date.now(),
+    created_at: nowOf(state.clock),
     planned,
   });
   return { ok: true, rpId: id };
@@ -139,6 +139,11 @@ function lists(state: Model, userId: string) {
     start_time: dateTimeText(p.created_at),
     rp_log_time: takenAt === undefined ? '' : dateTimeText(takenAt),
   });
+  // Ours: what of a sent packet went back when it expired, empty while nothing did.
+  const back = (p: RedPacket) => {
+    const r = p.returned && new Decimal(p.returned.amount).gt(0) ? p.returned : undefined;
+    return { back_money: r?.amount ?? '', back_time: r ? dateTimeText(r.at) : '' };
+  };
   const sum = (xs: string[]) => xs.reduce((t, x) => t.plus(x), new Decimal(0)).toFixed(2);
   return {
     got: {
@@ -151,7 +156,7 @@ function lists(state: Model, userId: string) {
       numbers: sent.length,
       total: sum(sent.map((p) => p.amount)),
       lockers: lucky,
-      logs: sent.map((p) => entry(p, undefined, undefined)),
+      logs: sent.map((p) => ({ ...entry(p, undefined, undefined), ...back(p) })),
     },
   };
 }
@@ -181,7 +186,7 @@ export function register({ app, state }: DevContext): void {
       portrait: sender?.portrait ?? '',
       name: sender?.name ?? p.sender_id,
       rp_id: p.id,
-      state: stateFor(p, me.user_id, Date.now()),
+      state: stateFor(p, me.user_id, nowOf(state.clock)),
       title: p.message,
       number: p.count,
       amount: p.amount,
@@ -219,7 +224,7 @@ export function register({ app, state }: DevContext): void {
     // The sender as the server knows them, for the opening dialog (the message's are the peer's words).
     const sender = findPerson(state, p.sender_id);
     ok(res, {
-      state: stateFor(p, me.user_id, Date.now()),
+      state: stateFor(p, me.user_id, nowOf(state.clock)),
       name: sender?.name ?? p.sender_id,
       portrait: sender?.portrait ?? '',
     });
@@ -238,7 +243,9 @@ export function register({ app, state }: DevContext): void {
       if (member?.is_rp === 0) return void res.json({ code: 201, msg: '你已被禁止抢红包', barred: 1 });
     }
     const answer = once(state.ledger, me.user_id, `rp/get:${p.id}`, () => {
-      const now = Date.now();
+      const now = nowOf(state.clock);
+      // Expired: its rest goes back now (if the sweep has not sent it yet), and nothing is taken.
+      expirePacket(state, p, now);
       const s = stateFor(p, me.user_id, now);
       if (s !== OPENABLE)
         return { taken: false as const, msg: s === EXPIRED ? '红包已过期' : '手慢了，红包派完了' };

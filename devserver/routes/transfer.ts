@@ -2,18 +2,23 @@ import type { DevContext } from '../context.ts';
 import { requireUser } from '../auth.ts';
 import { ok, refuse } from '../envelope.ts';
 import { sendAppEvent } from '../im.ts';
+import { nowOf } from '../model/clock.ts';
 import { intentKey } from '../model/intents.ts';
 import { move, once, parseAmount } from '../model/ledger.ts';
 import { payPasswordMatches } from '../model/payPasswords.ts';
 import { dateTimeText } from '../model/timeText.ts';
-import { TRANSFER_LIFETIME_MS, transferAccount, type Transfer } from '../model/transfers.ts';
+import {
+  RETURNED,
+  settleTransfer,
+  TAKEN,
+  transferAccount,
+  transferNotice,
+  WAITING,
+  type Transfer,
+} from '../model/transfers.ts';
 import { findPerson } from '../model/users.ts';
 import type { Model } from '../model/index.ts';
 import { Apis, api } from '../paths.ts';
-
-const WAITING = 0;
-const TAKEN = 1;
-const RETURNED = 2;
 
 const field = (body: unknown, key: string): unknown => (body as Record<string, unknown> | undefined)?.[key];
 
@@ -22,31 +27,11 @@ const transferOf = (state: Model, id: unknown) => {
   return /^\d+$/.test(text) ? state.transfers.find((t) => t.id === Number(text)) : undefined;
 };
 
-/** Ends a transfer once: the waiting money goes to the receiver or back to the sender. */
-function settle(state: Model, t: Transfer, to: typeof TAKEN | typeof RETURNED, now = Date.now()): boolean {
-  if (t.state !== WAITING) return false;
-  const moved = move(state.ledger, transferAccount(t.id), to === TAKEN ? t.to_id : t.from_id, t.amount);
-  if (!moved.ok) return false;
-  t.state = to;
-  t.done_at = now;
-  // The receiver's act reaches the sender's chat with them, as the server's event.
-  sendAppEvent(
-    t.to_id,
-    t.from_id,
-    1,
-    {
-      event: to === TAKEN ? 'Transfer_Got_Messages' : 'Transfer_Back_Messages',
-      to_id: Number(t.to_id),
-      transfer_id: t.id,
-    },
-    to === TAKEN ? '已被收款' : '已被退还',
-  );
+/** Ends a transfer once, by the receiver's act, and tells the sender. */
+function settle(state: Model, t: Transfer, to: typeof TAKEN | typeof RETURNED): boolean {
+  if (!settleTransfer(state.ledger, t, to, nowOf(state.clock))) return false;
+  sendAppEvent(...transferNotice(t));
   return true;
-}
-
-/** A transfer left waiting for a day is sent back when it is next looked at. */
-function expire(state: Model, t: Transfer): void {
-  if (t.state === WAITING && Date.now() - t.created_at > TRANSFER_LIFETIME_MS) settle(state, t, RETURNED);
 }
 
 type SendAnswer = { ok: true; id: number } | { ok: false; msg: string };
@@ -71,7 +56,7 @@ function sendTransfer(state: Model, me: string, body: unknown): SendAnswer {
     amount: moved.amount,
     remark,
     state: WAITING,
-    created_at: Date.now(),
+    created_at: nowOf(state.clock),
   });
   return { ok: true, id };
 }
@@ -93,7 +78,6 @@ export function register({ app, state }: DevContext): void {
     if (!me) return;
     const t = transferOf(state, req.query.transfer_id);
     if (!t || (t.from_id !== me.user_id && t.to_id !== me.user_id)) return refuse(res, '转账不存在');
-    expire(state, t);
     const done = t.done_at === undefined ? '' : dateTimeText(t.done_at);
     ok(res, {
       info: {
@@ -123,8 +107,8 @@ export function register({ app, state }: DevContext): void {
       const t = transferOf(state, req.query.transfer_id);
       if (!t || t.to_id !== me.user_id) return refuse(res, '转账不存在');
       const key = intentKey(req.header('idempotency-key'));
+      // An expired transfer was sent back before this request ran (the expiry sweep).
       const run = () => {
-        expire(state, t);
         if (settle(state, t, to)) return null;
         return t.state === TAKEN ? '该转账已收款' : '该转账已退还';
       };
