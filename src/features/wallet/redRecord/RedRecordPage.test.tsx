@@ -6,7 +6,8 @@ import { SystemConfig } from '@/core/config/systemConfig';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { apiBase, scriptedApi } from '@/test/api';
 import { signInForTests } from '@/test/session';
-import { RedRecordPage } from './RedRecordPage';
+import { RedRecordRow } from './redProvider';
+import { RecordRow, RedRecordPage } from './RedRecordPage';
 
 const { server, seen, answers, forget } = scriptedApi();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -49,5 +50,15 @@ describe('RedRecordPage', () => {
     render(<RedRecordPage />);
     expect(screen.queryByTestId('red-record-total')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('red-record-total')).toHaveTextContent('0'));
+  });
+
+  it('a sent row shows its amount, and under its time what went back when it expired', () => {
+    const row = new RedRecordRow('9', '爬山', '2026-12-26 10:00:00', '3', false);
+    row.back = '0.5';
+    render(<RecordRow row={row} />);
+    const button = screen.getByRole('button');
+    expect(button).toHaveTextContent('3.00元');
+    expect(screen.getByTestId('red-record-back')).toHaveTextContent('过期退回0.50元');
+    expect(button).toHaveAccessibleName(/过期退回0\.50元/);
   });
 });

@@ -7,8 +7,7 @@ import { PriceUtil } from '@/core/utils/priceUtil';
 import { RedPackedRecordPage } from '@/features/payment';
 import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
 import { Colors, plainButton } from '@/ui/tokens';
-import type { RedItemModel } from '../models/redItemModel';
-import { RedProvider, type RedListKind } from './redProvider';
+import { RedProvider, type RedListKind, type RedRecordRow } from './redProvider';
 
 const YELLOW = Colors.accent;
 
@@ -18,7 +17,7 @@ const money = (text: string | null | undefined, fallback: string) => {
   return d === null ? fallback : PriceUtil.divPrice(d);
 };
 
-function RecordRow({ row }: { row: RedItemModel }) {
+export function RecordRow({ row }: { row: RedRecordRow }) {
   const open = () => {
     if (row.redId) CommonUtils.pushPage(<RedPackedRecordPage rpId={row.redId} />);
   };
@@ -59,6 +58,12 @@ function RecordRow({ row }: { row: RedItemModel }) {
         <span style={{ display: 'block', marginTop: dp(6), fontSize: dp(22), color: Colors.textSecondary }}>
           {row.time ?? ''}
         </span>
+        {row.back !== undefined && (
+          <span
+            data-testid="red-record-back"
+            style={{ display: 'block', marginTop: dp(6), fontSize: dp(22), color: Colors.textSecondary }}
+          >{`过期退回${money(row.back, '--')}元`}</span>
+        )}
       </span>
     </button>
   );

@@ -32,6 +32,22 @@ describe('RedProvider', () => {
     expect([m.listModel!.numbers, m.listModel!.total, m.listModel!.lockers]).toEqual([3, '12.5', null]);
   });
 
+  it('a sent packet that expired carries what went back; nothing, or a received entry, carries none', async () => {
+    const sent = [
+      { ...entry, rp_id: 1, back_money: '0.20' },
+      { ...entry, rp_id: 2, back_money: '' },
+      { ...entry, rp_id: 3, back_money: '0.00' },
+      { ...entry, rp_id: 4 },
+    ];
+    answers['rp/send_list'] = () => ({ code: 200, logs: sent });
+    answers['rp/geted_list'] = () => ({ code: 200, logs: [{ ...entry, back_money: '0.20' }] });
+    const m = new RedProvider();
+    await m.getSendRed(2, { onResult: () => {} });
+    expect(m.rows.map((r) => r.back)).toEqual(['0.20', undefined, undefined, undefined]);
+    await m.getSendRed(1, { onResult: () => {} });
+    expect(m.rows[0]!.back).toBeUndefined();
+  });
+
   it('a refusal shows its msg and keeps the rows shown', async () => {
     const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => {});
     answers['rp/geted_list'] = () => ({ code: 200, numbers: 1, total: '2.5', logs: [entry] });

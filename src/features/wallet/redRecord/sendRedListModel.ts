@@ -10,6 +10,9 @@ export class SendRedListModelLogs {
   money: string | null = null;
   start_time: string | null = null;
   rp_log_time: string | null = null;
+  /** Ours (the sent list): what went back to the sender when the packet expired; empty for nothing. */
+  back_money: string | null = null;
+  back_time: string | null = null;
 
   static fromJson(json: JsonMap): SendRedListModelLogs {
     const m = new SendRedListModelLogs();
@@ -19,6 +22,8 @@ export class SendRedListModelLogs {
     m.money = readText(json, 'money');
     m.start_time = readText(json, 'start_time');
     m.rp_log_time = readText(json, 'rp_log_time');
+    m.back_money = readText(json, 'back_money');
+    m.back_time = readText(json, 'back_time');
     return m;
   }
 
@@ -30,6 +35,8 @@ export class SendRedListModelLogs {
       money: this.money,
       start_time: this.start_time,
       rp_log_time: this.rp_log_time,
+      back_money: this.back_money,
+      back_time: this.back_time,
     };
   }
 }
