@@ -25,8 +25,11 @@ export interface SeenRequest {
   body: unknown;
 }
 
-/** Answers one path: a record (sent as JSON) or a whole response. */
-export type ScriptedAnswer = (body: unknown, query: URLSearchParams) => Response | Record<string, unknown>;
+/** Answers one path: a record (sent as JSON) or a whole response, or later (a slow answer). */
+export type ScriptedAnswer = (
+  body: unknown,
+  query: URLSearchParams,
+) => Response | Record<string, unknown> | Promise<Response | Record<string, unknown>>;
 
 /**
  * A scripted API behind one catch-all handler: `answers[path]` answers a request (a plain 200
@@ -49,7 +52,7 @@ export function scriptedApi() {
         body,
       });
       const a = answers[path];
-      const r = a ? a(body, url.searchParams) : { code: 200, msg: '成功' };
+      const r = a ? await a(body, url.searchParams) : { code: 200, msg: '成功' };
       return r instanceof Response ? r : HttpResponse.json(r);
     }),
   );

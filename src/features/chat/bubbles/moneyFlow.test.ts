@@ -1,3 +1,4 @@
+import { HttpResponse } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SystemConfig } from '@/core/config/systemConfig';
 import { EventBusManager } from '@/core/events/eventBusManager';
@@ -11,6 +12,7 @@ import type { ConversationDetailProvider } from '../providers/conversationDetail
 import { dialogState, MoneyFlow, moneySlots, type OpenRedDialogProps } from './moneyFlow';
 
 const { server, seen, answers, forget } = scriptedApi();
+const forgetDialogs = () => (dialogs.length = 0);
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 
 let marks: Redpacket[];
@@ -89,9 +91,90 @@ describe('MoneyFlow red packets', () => {
 
   it('all taken: the details open and the packet is marked seen without a grab', async () => {
     answers['rp/state'] = () => ({ code: 200, state: 1 });
+    answers['rp/info'] = () => ({ code: 200, logs: [{ userId: 10002, money: '1.00' }] });
     await tapAndOpen(new MoneyFlow(model(), '10002', 1));
     expect(dialogs[0]!.state).toBe(2);
-    expect(seen).toHaveLength(1);
+    expect(seen.map((s) => s.path)).toEqual(['rp/state?rpId=42', 'rp/info?rpId=42']);
+    expect([marks.length, opened]).toEqual([1, ['red:42']]);
+  });
+
+  describe('a grab whose answer is lost after the server applied it', () => {
+    let applied: boolean;
+    beforeEach(() => {
+      applied = false;
+      answers['rp/state'] = () => ({ code: 200, state: applied ? 1 : 0 });
+      answers['rp/get'] = () => ((applied = true), HttpResponse.error());
+    });
+    const ours = () => ({ code: 200, logs: applied ? [{ userId: 10001, money: '0.66' }] : [] });
+    const toasts = () => vi.mocked(ToastUtil.show).mock.calls.map((c) => c[0]);
+
+    it.each([
+      ['lists our share: it is ours, as if answered', ours, [], [1], ['red:42']],
+      [
+        'lists none of ours: the grab did not land',
+        () => ({ code: 200, logs: [] }),
+        ['领取失败，请重试'],
+        [],
+        [],
+      ],
+      [
+        'gives no answer either: nothing is claimed',
+        () => HttpResponse.error(),
+        ['网络异常，请稍后再点开红包查看'],
+        [],
+        [],
+      ],
+    ])('the details %s', async (_n, info, toastTexts, statuses, pages) => {
+      answers['rp/info'] = info;
+      await tapAndOpen(new MoneyFlow(model(), '10002', 1));
+      expect(seen.map((s) => s.path)).toEqual(['rp/state?rpId=42', 'rp/get?rpId=42', 'rp/info?rpId=42']);
+      expect(toasts()).toEqual(toastTexts);
+      expect(marks.map((m) => m.status)).toEqual(statuses);
+      expect(opened).toEqual(pages);
+    });
+
+    it('a tap again finds the share ours: the details, never "手慢了"', async () => {
+      answers['rp/info'] = () => HttpResponse.error();
+      const flow = new MoneyFlow(model(), '10002', 1);
+      await tapAndOpen(flow);
+      answers['rp/info'] = ours;
+      forgetDialogs();
+      await flow.tapRed(packet);
+      expect(dialogs).toEqual([]);
+      expect(seen.slice(3).map((s) => s.path)).toEqual(['rp/state?rpId=42', 'rp/info?rpId=42']);
+      expect([marks.map((m) => m.status), opened]).toEqual([[1], ['red:42']]);
+    });
+
+    it('with the details unanswered on the tap again, no dialog says it is gone', async () => {
+      applied = true;
+      answers['rp/info'] = () => HttpResponse.error();
+      await new MoneyFlow(model(), '10002', 1).tapRed(packet);
+      expect(dialogs).toEqual([]);
+      expect(toasts()).toEqual(['网络异常，请稍后再点开红包查看']);
+      expect([marks, opened]).toEqual([[], []]);
+    });
+  });
+
+  it('the coin tapped twice and a slow grab answer: one grab, one mark, and taps meanwhile ask nothing', async () => {
+    let answer!: () => void;
+    const slow = new Promise<void>((r) => (answer = r));
+    answers['rp/state'] = () => ({ code: 200, state: 0 });
+    answers['rp/get'] = async () => {
+      await slow;
+      return { code: 200, money: '1.00' };
+    };
+    const flow = new MoneyFlow(model(), '10002', 1);
+    const done = flow.tapRed(packet);
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
+    dialogs[0]!.onOpen();
+    dialogs[0]!.onOpen();
+    closeDialog();
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await flow.tapRed(packet);
+    await flow.tapRed(packet);
+    answer();
+    await done;
+    expect(seen.map((s) => s.path)).toEqual(['rp/state?rpId=42', 'rp/get?rpId=42']);
     expect([marks.length, opened]).toEqual([1, ['red:42']]);
   });
 

@@ -50,6 +50,9 @@ export const openRedDetails = (rpId: string) =>
 
 export type GrabOutcome = 'taken' | 'barred' | 'refused' | 'none';
 
+/** Neither the grab nor the details answered: the share may be ours, so nothing more is claimed. */
+const UNCLEAR = '网络异常，请稍后再点开红包查看';
+
 /** One chat's grab flow. Packets being handled are remembered, so a second tap does nothing. */
 export class MoneyFlow {
   private readonly handling = new Set<string>();
@@ -153,6 +156,15 @@ export class MoneyFlow {
     const show = moneySlots.showOpenRedPackedDialog;
     if (!answer || !show) return;
     const state = dialogState(answer.state);
+    // "All taken" also means taken by us: a grab whose answer was lost must not read as too late.
+    if (state === 2) {
+      const mine = await this.tookShare(rpId);
+      if (mine === null) return void ToastUtil.show(UNCLEAR);
+      if (mine) {
+        openRedDetails(rpId);
+        return this.mark(messageId, 1);
+      }
+    }
     // The server's sender where it gives one: the message's names are the peer's words.
     const name = toText(answer.name) ?? who.name;
     const portrait = toText(answer.portrait) ?? who.portrait;
@@ -185,13 +197,31 @@ export class MoneyFlow {
     }
   }
 
-  /** GET "rp/get": the share is the server's to give; "已领取" follows only its yes. */
+  /**
+   * GET "rp/get": the share is the server's to give; "已领取" follows only its yes. A grab without
+   * an answer may still have been applied, so nothing is said until the details tell.
+   */
   async grab(rpId: string): Promise<GrabOutcome> {
     const result = await netRequest(withQuery(Apis.GetRed, { rpId }), RequestType.Json, { isPost: false });
-    if (result instanceof ErrorEntity) return 'none';
+    if (result instanceof ErrorEntity) {
+      const mine = await this.tookShare(rpId);
+      if (mine) return 'taken';
+      ToastUtil.show(mine === false ? '领取失败，请重试' : UNCLEAR);
+      return 'none';
+    }
     if (result.code === 200) return 'taken';
     takeAnswer(result, () => null);
     return result.barred === 1 ? 'barred' : 'refused';
+  }
+
+  /** Whether the packet's details ("rp/info") list a share of ours; null without a clear answer. */
+  private async tookShare(rpId: string): Promise<boolean | null> {
+    const result = await netRequest(withQuery(Apis.RedDetails, { rpId }), RequestType.Json, {
+      isPost: false,
+    });
+    if (result instanceof ErrorEntity || result.code !== 200) return null;
+    const logs: unknown[] = Array.isArray(result.logs) ? result.logs : [];
+    return logs.some((l) => toText((l as { userId?: unknown } | null)?.userId) === selfId());
   }
 
   /** A transfer bubble opens its details; who may accept is the server's record's to say. */

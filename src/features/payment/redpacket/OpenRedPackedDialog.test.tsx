@@ -40,6 +40,19 @@ describe('OpenRedPackedDialog', () => {
     expect(onOpen).toHaveBeenCalledTimes(1);
   });
 
+  it('a double tap on the coin, and a tap while it turns, open the packet once', () => {
+    vi.useFakeTimers();
+    const order: string[] = [];
+    make(1, order);
+    const coin = screen.getByRole('button', { name: '开红包' });
+    fireEvent.click(coin);
+    fireEvent.click(coin);
+    act(() => void vi.advanceTimersByTime(6 * FRAME_MS));
+    fireEvent.click(coin);
+    act(() => void vi.advanceTimersByTime(40 * FRAME_MS));
+    expect(order).toEqual(['open', 'close']);
+  });
+
   it.each([
     [2, '手慢了，红包派完了'],
     [3, '红包已过期'],

@@ -59,5 +59,6 @@ export async function sendMoneyMessage(
   return false;
 }
 
-export const packetMessageFailed = '红包消息发送失败，红包可在红包记录中查看';
+// A packet no one could see still comes back: what is not taken in a day goes back to the sender.
+export const packetMessageFailed = '红包消息发送失败，红包可在红包记录中查看，1天内未领取将退还给你';
 export const transferMessageFailed = '转账消息发送失败，对方1天内未收款将退还给你';
