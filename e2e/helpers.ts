@@ -15,6 +15,12 @@ export async function resetServer(page: Page): Promise<void> {
   if (!r.ok()) throw new Error(`reset failed: ${r.status()}`);
 }
 
+/** Moves the stand-in's clock on, so money waiting for a day can be seen to go back. */
+export async function moveServerClock(page: Page, ms: number): Promise<void> {
+  const r = await page.request.post('/__clock', { data: { ms } });
+  if (!r.ok()) throw new Error(`clock failed: ${r.status()}`);
+}
+
 /** Screenshots land in the git-ignored e2e/screenshots/ for a person to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });

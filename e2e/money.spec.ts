@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import {
   expectNoA11yViolations,
+  moveServerClock,
   openShellAs,
   passwordDigest as digest,
   resetServer,
@@ -382,4 +383,73 @@ test('slow and lost answers: a packet left and opened again while paying, and a 
   expect(await balance(one.page, xiaofan)).toBe('990.00');
   expect((await api(one.page, xiaofan, 'rp/send_list')).numbers).toBeGreaterThan(0);
   for (const e of one.errors) throw new Error(e);
+});
+
+test('a packet left a day: its rest goes back to the sender once, the late taker sees it expired, the record shows what came back', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(150_000);
+  const one = await openAs(browser, baseURL!, xiaofan);
+  const two = await openAs(browser, baseURL!, xiaoyu);
+  const three = await openAs(browser, baseURL!, dachui);
+  for (const w of [one, two, three]) await openChat(w.page, true);
+  await plus(one.page, '红包');
+  await sendPacket(one.page, '1.00', { count: '3', blessing: '过期测试' });
+  await grabNewest(two.page);
+  const taken = (await api(two.page, xiaoyu, 'rp/geted_list')).logs[0].money as string;
+  const back = (100 - Math.round(Number(taken) * 100)) / 100;
+  await top(two.page).getByRole('button', { name: '返回' }).click();
+
+  await moveServerClock(one.page, 25 * 60 * 60 * 1000);
+  await newest(three.page, 'red-bubble').click();
+  const open = three.page.getByTestId('open-red-dialog');
+  await expect(open).toContainText('红包已过期');
+  await open.getByRole('button', { name: '看看大家的手气>' }).click();
+  await expect(top(three.page).getByTestId('red-summary')).toContainText('领取1/3');
+  expect(three.sent.filter((s) => s === 'rp/get')).toHaveLength(0);
+  await moveServerClock(one.page, 25 * 60 * 60 * 1000);
+  expect(await balance(one.page, xiaofan)).toBe((999 + back).toFixed(2));
+
+  await plus(one.page, '红包');
+  await top(one.page).getByRole('button', { name: '红包记录' }).click();
+  await top(one.page).getByLabel('红包记录类别').selectOption('发出');
+  const row = top(one.page).getByTestId('red-record-row').filter({ hasText: '过期测试' });
+  await expect(row).toContainText('1.00元');
+  await expect(row.getByTestId('red-record-back')).toHaveText(`过期退回${back.toFixed(2)}元`);
+  await shot(one.page, 'money-red-record-returned');
+  await expectNoA11yViolations(one.page, 'the red-packet record with a returned packet');
+  expect(await balance(one.page, xiaofan)).toBe((999 + back).toFixed(2));
+  for (const e of [...one.errors, ...two.errors, ...three.errors]) throw new Error(e);
+});
+
+test('a grab the server applied but whose answer was lost shows the share taken, and a tap again never says it is gone', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const one = await openAs(browser, baseURL!, xiaofan);
+  const two = await openAs(browser, baseURL!, xiaoyu);
+  await openChat(one.page);
+  await plus(one.page, '红包');
+  await sendPacket(one.page, '2.5', { blessing: '丢了回答' });
+
+  await openChat(two.page);
+  let lost = false;
+  await two.page.route('**/api/rp/get?*', async (route) => {
+    lost = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await newest(two.page, 'red-bubble').click();
+  await two.page.getByTestId('open-red-dialog').getByRole('button', { name: '开红包' }).click();
+  await expect(top(two.page).getByRole('heading', { name: '红包详情' })).toBeVisible();
+  await expect(top(two.page).getByTestId('own-share')).toHaveText('2.50元');
+  expect(lost).toBe(true);
+  await expect(toast(two.page)).toHaveCount(0);
+  await top(two.page).getByRole('button', { name: '返回' }).click();
+  await expect(newest(two.page, 'red-bubble')).toContainText('已领取');
+  expect(await balance(two.page, xiaoyu)).toBe('502.50');
+  expect(two.sent.filter((s) => s === 'rp/get')).toHaveLength(1);
+  for (const e of [...one.errors, ...two.errors]) throw new Error(e);
 });
