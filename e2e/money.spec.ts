@@ -451,5 +451,25 @@ test('a grab the server applied but whose answer was lost shows the share taken,
   await expect(newest(two.page, 'red-bubble')).toContainText('已领取');
   expect(await balance(two.page, xiaoyu)).toBe('502.50');
   expect(two.sent.filter((s) => s === 'rp/get')).toHaveLength(1);
+
+  // Its details do not answer either: nothing is claimed, and the next tap finds the share ours.
+  await plus(one.page, '红包');
+  await sendPacket(one.page, '1.5', { blessing: '又丢了' });
+  let infoLost = false;
+  await two.page.route('**/api/rp/info?*', async (route) => {
+    if (infoLost) return route.continue();
+    infoLost = true;
+    await route.abort('connectionreset');
+  });
+  await newest(two.page, 'red-bubble').click();
+  await two.page.getByTestId('open-red-dialog').getByRole('button', { name: '开红包' }).click();
+  await expect(toast(two.page)).toContainText('网络异常，请稍后再点开红包查看');
+  await expect(top(two.page).getByTestId('chat-page')).toBeVisible();
+  await expect(newest(two.page, 'red-bubble')).not.toContainText('已领取');
+  await newest(two.page, 'red-bubble').click();
+  await expect(top(two.page).getByTestId('own-share')).toHaveText('1.50元');
+  await expect(two.page.getByTestId('open-red-dialog')).toHaveCount(0);
+  expect(await balance(two.page, xiaoyu)).toBe('504.00');
+  expect(two.sent.filter((s) => s === 'rp/get')).toHaveLength(2);
   for (const e of [...one.errors, ...two.errors]) throw new Error(e);
 });
