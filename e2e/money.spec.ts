@@ -90,14 +90,20 @@ test.beforeEach(async ({ page }) => {
   await prepare(page);
 });
 
+/** 张小凡 with their private chat open, and 李晓雨 in a window of her own. */
+async function openPrivatePair(browser: Browser, baseURL: string) {
+  const one = await openAs(browser, baseURL, xiaofan);
+  const two = await openAs(browser, baseURL, xiaoyu);
+  await openChat(one.page);
+  return [one, two] as const;
+}
+
 test('a private packet: one payment for a double tap, opened by the friend, the details, both balances once', async ({
   browser,
   baseURL,
 }) => {
   test.setTimeout(120_000);
-  const one = await openAs(browser, baseURL!, xiaofan);
-  const two = await openAs(browser, baseURL!, xiaoyu);
-  await openChat(one.page);
+  const [one, two] = await openPrivatePair(browser, baseURL!);
   await plus(one.page, '红包');
   await expect(top(one.page).getByRole('heading', { name: '发红包' })).toBeVisible();
   await expect(top(one.page).getByPlaceholder('0.00')).toBeVisible();
@@ -189,15 +195,20 @@ async function grabNewest(page: Page) {
   await expect(top(page).getByRole('heading', { name: '红包详情' })).toBeVisible();
 }
 
+/** The three demo users, each in a window of their own with the group chat open. */
+async function openGroupOfThree(browser: Browser, baseURL: string) {
+  const windows = [];
+  for (const u of [xiaofan, xiaoyu, dachui]) windows.push(await openAs(browser, baseURL, u));
+  for (const w of windows) await openChat(w.page, true);
+  return windows as [(typeof windows)[0], (typeof windows)[0], (typeof windows)[0]];
+}
+
 test('a group packet of 2 shares: two members take it, the third sees it empty; a directed packet reaches only its member', async ({
   browser,
   baseURL,
 }) => {
   test.setTimeout(150_000);
-  const one = await openAs(browser, baseURL!, xiaofan);
-  const two = await openAs(browser, baseURL!, xiaoyu);
-  const three = await openAs(browser, baseURL!, dachui);
-  for (const w of [one, two, three]) await openChat(w.page, true);
+  const [one, two, three] = await openGroupOfThree(browser, baseURL!);
   await plus(one.page, '红包');
   await expect(top(one.page).getByText('本群共3人')).toBeVisible();
   await top(one.page).getByPlaceholder('填写个数').fill('4');
@@ -390,10 +401,7 @@ test('a packet left a day: its rest goes back to the sender once, the late taker
   baseURL,
 }) => {
   test.setTimeout(150_000);
-  const one = await openAs(browser, baseURL!, xiaofan);
-  const two = await openAs(browser, baseURL!, xiaoyu);
-  const three = await openAs(browser, baseURL!, dachui);
-  for (const w of [one, two, three]) await openChat(w.page, true);
+  const [one, two, three] = await openGroupOfThree(browser, baseURL!);
   await plus(one.page, '红包');
   await sendPacket(one.page, '1.00', { count: '3', blessing: '过期测试' });
   await grabNewest(two.page);
@@ -428,9 +436,7 @@ test('a grab the server applied but whose answer was lost shows the share taken,
   baseURL,
 }) => {
   test.setTimeout(120_000);
-  const one = await openAs(browser, baseURL!, xiaofan);
-  const two = await openAs(browser, baseURL!, xiaoyu);
-  await openChat(one.page);
+  const [one, two] = await openPrivatePair(browser, baseURL!);
   await plus(one.page, '红包');
   await sendPacket(one.page, '2.5', { blessing: '丢了回答' });
 
