@@ -49,6 +49,14 @@ describe('checkDataSize', () => {
     expect(calls).toEqual(['load true false', 'load true true']);
     expect(m.easyController.noMore).toBe(true);
   });
+
+  it('a list that binds after the first page starts with its end mark', () => {
+    vi.useFakeTimers();
+    const m = new ComProvider<number>();
+    m.checkDataSize({}, 3);
+    vi.advanceTimersByTime(50);
+    expect(m.easyController.noMore).toBe(true);
+  });
 });
 
 class PagedModel extends ComProvider<number> {

@@ -107,7 +107,8 @@ export class ComProvider<T> extends ViewStateModel {
     this._isEmpty = allNumber === 0;
     const pages = Math.trunc(allNumber / pageSize + (allNumber % pageSize !== 0 ? 1 : 0));
     this.hasMore = this.pageNum < pages;
-    const controller = this._easyController;
+    // The list binds after the first page has come: its end mark must be waiting for it.
+    const controller = this.easyController;
     if (this.pendingNoMore !== undefined) {
       clearTimeout(this.pendingNoMore);
       this.pendingNoMore = undefined;

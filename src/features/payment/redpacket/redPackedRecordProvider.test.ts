@@ -5,7 +5,7 @@ import { CommonUtils } from '@/core/utils/commonUtils';
 import { env } from '@/platform/env';
 import { apiBase, scriptedApi } from '@/test/api';
 import { signInForTests } from '@/test/session';
-import { __resetMoneyIntentsForTests } from './moneyIntents';
+import { __resetMoneyIntentsForTests } from '@/core/net/moneyIntents';
 import { RedPackedRecordProvider, type SendRedValues } from './redPackedRecordProvider';
 
 const { server, seen, answers, forget } = scriptedApi();

@@ -8,7 +8,7 @@ import { CommonUtils } from '@/core/utils/commonUtils';
 import { PriceUtil } from '@/core/utils/priceUtil';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { GroupDetailsModel } from '@/features/groups';
-import { BUSY, busyToast, runMoneyIntent } from './moneyIntents';
+import { BUSY, busyToast, runMoneyIntent } from '@/core/net/moneyIntents';
 import { RedDetailsModel } from './redDetailsModel';
 
 /** A limit as the server sends it (a JSON number, 200 meaning 200.0), exactly. */

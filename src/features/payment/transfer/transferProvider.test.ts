@@ -6,7 +6,7 @@ import { ToastUtil } from '@/core/utils/toastUtil';
 import { env } from '@/platform/env';
 import { apiBase, scriptedApi } from '@/test/api';
 import { signInForTests } from '@/test/session';
-import { __resetMoneyIntentsForTests } from '../redpacket/moneyIntents';
+import { __resetMoneyIntentsForTests } from '@/core/net/moneyIntents';
 import { TransferProvider } from './transferProvider';
 
 const { server, seen, answers, forget } = scriptedApi();

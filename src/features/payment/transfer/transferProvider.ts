@@ -5,7 +5,7 @@ import { ComProvider } from '@/core/state/comProvider';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { CommonUtils } from '@/core/utils/commonUtils';
 import { ToastUtil } from '@/core/utils/toastUtil';
-import { BUSY, busyToast, runMoneyIntent } from '../redpacket/moneyIntents';
+import { BUSY, busyToast, runMoneyIntent } from '@/core/net/moneyIntents';
 import { TransferDetailsModel } from './transferDetailsModel';
 
 const me = () => DefaultUser.getLoginModel().user_id ?? '';

@@ -40,4 +40,15 @@ describe('runMoneyIntent', () => {
     await runMoneyIntent('t', async (k) => (keys.push(k), { code: 200 }));
     expect(keys[0]).toBe(keys[1]);
   });
+
+  it('a caller may say which results leave the intent open', async () => {
+    const keys: string[] = [];
+    const open = (r: string) => r === 'no answer';
+    const send = (r: string) => async (k: string) => (keys.push(k), r);
+    expect(await runMoneyIntent('o', send('no answer'), (r) => !open(r))).toBe('no answer');
+    await runMoneyIntent('o', send('done'), (r) => !open(r));
+    await runMoneyIntent('o', send('done'), (r) => !open(r));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
 });

@@ -21,16 +21,18 @@ const intents = new Map<string, Intent>();
 
 /**
  * Runs one money request per intent. An intent is named by what it does (who pays whom how
- * much, or which transfer is accepted), so the same intent from a page left and opened again is
- * still the same one. It keeps its client key until the server has answered: after a failure
- * without an answer (a time-out) the money may or may not have moved, so the retry carries the
- * same key and the server applies it once. While a request of the intent is on its way, another
- * one is not sent (`BUSY`).
+ * much, which transfer is accepted, which goods to which address), so the same intent from a page
+ * left and opened again is still the same one. It keeps its client key until the server has
+ * answered: after a failure without an answer (a time-out) the money may or may not have moved,
+ * so the retry carries the same key and the server applies it once. While a request of the intent
+ * is on its way, another one is not sent (`BUSY`). `answered` tells a result that settles the
+ * intent from one that leaves it open; by default any answer settles it, an `ErrorEntity` does not.
  */
-export async function runMoneyIntent(
+export async function runMoneyIntent<R = NetResult>(
   intent: string,
-  send: (key: string) => Promise<NetResult>,
-): Promise<NetResult | typeof BUSY> {
+  send: (key: string) => Promise<R>,
+  answered: (result: R) => boolean = (r) => !(r instanceof ErrorEntity),
+): Promise<R | typeof BUSY> {
   let entry = intents.get(intent);
   if (entry?.running) return BUSY;
   if (!entry) {
@@ -38,15 +40,16 @@ export async function runMoneyIntent(
     intents.set(intent, entry);
   }
   entry.running = true;
-  let result: NetResult = new ErrorEntity();
+  let settled = false;
   try {
-    result = await send(entry.key);
+    const result = await send(entry.key);
+    settled = answered(result);
+    return result;
   } finally {
     entry.running = false;
     // An answer, yes or no, ends the intent; a later attempt is a new one.
-    if (!(result instanceof ErrorEntity)) intents.delete(intent);
+    if (settled) intents.delete(intent);
   }
-  return result;
 }
 
 /** The toast of an attempt made while the same payment is still on its way. */
