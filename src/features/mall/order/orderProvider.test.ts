@@ -191,6 +191,26 @@ describe('OrderProvider paging by the count', () => {
     expect([ids(m), m.isEmpty]).toEqual([['1', '2'], false]);
   });
 
+  it('a tab change starts from page 1 of its state, whatever load-more the emptied list asks meanwhile', async () => {
+    const m = new OrderProvider();
+    answers['order/order_count'] = () => ({ code: 200, order_count: 3 });
+    answers['order/list'] = () => ({ code: 200, order_list: rows(3) });
+    await m.reload(() => {});
+    seen.length = 0;
+    // the tab as the page sets it; the emptied list's footer comes into view before the count answers
+    m.state = 0;
+    m.pageNum = 1;
+    m.list = [];
+    const changed = m.reload(() => {});
+    void m.loadData();
+    await changed;
+    expect(seen.map((r) => r.path.split('&userid')[0])).toEqual([
+      'order/order_count?state=0',
+      'order/list?page=1&state=0',
+    ]);
+    expect([ids(m), m.pageNum, m.isLoading]).toEqual([['1', '2', '3'], 1, false]);
+  });
+
   it('drops an answer that comes back after the tab changed', async () => {
     const m = new OrderProvider();
     answers['order/order_count'] = () => ({ code: 200, order_count: 20 });

@@ -95,10 +95,22 @@ export class OrderProvider extends ComProvider<OrderList> {
     ).then((ok) => this.after(ok, onResult));
   }
 
-  /** The list from its first page, after the count of the same filter, as after a change. */
+  /**
+   * The list from its first page, after the count of the same filter, as after a change. Until
+   * that page has come no load-more runs: the emptied list shows its footer at once, and a
+   * load-more then would ask page 2 of the new filter, and move this page along with it.
+   */
   async reload(onResult: () => void): Promise<void> {
+    const filter = this.state;
     this.pageNum = 1;
-    if ((await this.getOrderCount(() => {})) === 'done') await this.getOrderList(onResult);
+    this.isLoading = true;
+    try {
+      if ((await this.getOrderCount(() => {})) !== 'done' || filter !== this.state) return;
+      this.pageNum = 1;
+      await this.getOrderList(onResult);
+    } finally {
+      if (filter === this.state) this.isLoading = false;
+    }
   }
 
   getOrderInfo(orderId: string, onResult: () => void): Promise<Outcome> {
