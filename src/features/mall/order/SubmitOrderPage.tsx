@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { useRef, useState } from 'react';
-import { appNavigator } from '@/core/navigation/navigator';
+import { appNavigator, usePageRoute } from '@/core/navigation/navigator';
 import { R } from '@/core/r';
 import { dp } from '@/core/size';
 import { ProviderWidget } from '@/core/state/ProviderWidget';
@@ -15,9 +15,10 @@ import { Colors, plainButton } from '@/ui/tokens';
 import { AddressListPage } from '../address/AddressListPage';
 import { addressLine, type Address } from '../address/addressModels';
 import { appliedPrice, type Info } from '../models/mallModels';
-import { newIntentKey, payOrder } from './orderActions';
+import { orderFor, orderPaid, payOrder } from './orderActions';
 import { cardStyle, imageItem, orderPageStyle, payRed, shopLine } from './orderParts';
 import { OrderProvider } from './orderProvider';
+import { OrderState } from './orderStates';
 import { OrderSuccessPage } from './OrderSuccessPage';
 
 export interface SubmitOrderPageProps {
@@ -30,23 +31,12 @@ export const unitPriceText = (d: Decimal): string => (d.isInteger() ? d.toFixed(
 /** The total of `quantity` pieces at `unit`, with two decimals; a preview, the server prices the order. */
 export const orderTotal = (unit: Decimal, quantity: number): string => PriceUtil.divPrice(unit.mul(quantity));
 
-/**
- * One ordering intent: these goods, this many, to this address. It keeps its client key and, once
- * the server has added it, its order, so a further "提交订单" for the same intent pays that order
- * instead of adding another.
- */
-interface Intent {
-  what: string;
-  key: string;
-  orderId: string | null;
-}
-
 /** Order submission: address, goods, quantity and totals; adds the order and pays it. */
 export function SubmitOrderPage({ info }: SubmitOrderPageProps) {
   const [model] = useState(() => new OrderProvider());
   const [quantity, setQuantity] = useState(1);
   const [unit] = useState(() => PriceUtil.toDecimal(appliedPrice(info)));
-  const intent = useRef<Intent | null>(null);
+  const { route } = usePageRoute();
   // From a tap on "提交订单" until its dialog is shown or the attempt ends: later taps do nothing.
   const busy = useRef(false);
   const [, rebuild] = useState(0);
@@ -68,6 +58,9 @@ export function SubmitOrderPage({ info }: SubmitOrderPageProps) {
       });
     });
 
+  // Outside a navigator (a test's bare render) the page counts as shown.
+  const shown = () => route === null || appNavigator.current === route;
+
   const submit = async () => {
     if (busy.current) return;
     busy.current = true;
@@ -76,6 +69,25 @@ export function SubmitOrderPage({ info }: SubmitOrderPageProps) {
     } finally {
       busy.current = false;
     }
+  };
+
+  /**
+   * The unpaid order of this intent, read back from the server (whose amount the dialog shows).
+   * An answer that comes after the page was left opens nothing: the order waits, unpaid, in
+   * 我的订单, and this intent submitted again pays it. One paid meanwhile (from 我的订单) no
+   * longer stands for it: this submission is a further order.
+   */
+  const unpaidOrder = async (addressId: string): Promise<string | null> => {
+    for (let tries = 0; tries < 2; tries++) {
+      const orderId = await orderFor(model, info.goodsId!, String(quantity), addressId);
+      if (orderId === null || !shown()) return null;
+      if ((await model.getOrderInfo(orderId, () => {})) !== 'done' || model.orderInfo?.orderId !== orderId)
+        return null;
+      const state = model.orderInfo.state;
+      if (state === null || state === undefined || state === OrderState.unpaid) return orderId;
+      orderPaid(orderId);
+    }
+    return null;
   };
 
   const attempt = async () => {
@@ -93,35 +105,18 @@ export function SubmitOrderPage({ info }: SubmitOrderPageProps) {
       ToastUtil.show('商品信息有误');
       return;
     }
-    const what = `${info.goodsId}\u0000${quantity}\u0000${address.addressId}`;
-    if (intent.current?.what !== what) intent.current = { what, key: newIntentKey(), orderId: null };
-    const current = intent.current;
-    if (current.orderId === null) {
-      const added = await model.getOrderAdd(
-        info.goodsId,
-        String(quantity),
-        address.addressId,
-        (id) => (current.orderId = id),
-        current.key,
-      );
-      // A refusal spends the key; no answer at all keeps it, so the retry is the same request.
-      if (added === 'refused' && intent.current === current) intent.current = null;
-      if (added !== 'done') return;
-    }
-    const orderId = current.orderId!;
-    // The dialog shows what the server will take, not the preview on this page.
-    if ((await model.getOrderInfo(orderId, () => {})) !== 'done' || model.orderInfo?.orderId !== orderId)
-      return;
+    const orderId = await unpaidOrder(address.addressId);
+    if (orderId === null || model.orderInfo === null || !shown()) return;
     const amount = model.orderInfo.amount ?? '';
     const dialog = await payOrder(
       model,
       orderId,
       amount,
       () => {
-        intent.current = null;
-        void appNavigator.pushReplacement(<OrderSuccessPage total={amount} />, { transition: 'slide' });
+        if (shown())
+          void appNavigator.pushReplacement(<OrderSuccessPage total={amount} />, { transition: 'slide' });
       },
-      `pay-${current.key}`,
+      route,
     );
     if (dialog) await dialog.closed;
   };

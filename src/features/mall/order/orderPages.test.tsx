@@ -7,19 +7,21 @@ import { SystemConfig } from '@/core/config/systemConfig';
 import { EventBusManager } from '@/core/events/eventBusManager';
 import { AppEvent } from '@/core/events/eventModel';
 import { appNavigator } from '@/core/navigation/navigator';
+import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { CommonUtils } from '@/core/utils/commonUtils';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { closeAllDialogs } from '@/ui/dialog';
 import { apiBase, scriptedApi } from '@/test/api';
 import { signInForTests } from '@/test/session';
 import { env } from '@/platform/env';
-import { HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import type { OpenRedPackedPayDialogProps, PayOutcome } from '@/features/payment';
 import { AddressListPage } from '../address/AddressListPage';
 import { Address } from '../address/addressModels';
 import { Info } from '../models/mallModels';
 import { MyOrderPage } from '../pages/MyOrderPage';
 import { MyOrderDetailsPage } from './MyOrderDetailsPage';
+import { __resetMoneyIntentsForTests } from '@/core/net/moneyIntents';
 import { __resetOrderActionsForTests } from './orderActions';
 import { OrderSuccessPage } from './OrderSuccessPage';
 import { orderTotal, SubmitOrderPage, unitPriceText } from './SubmitOrderPage';
@@ -69,8 +71,29 @@ afterEach(() => {
   env.idempotencyHeader = false;
   closeAllDialogs();
   cleanup();
+  appNavigator.__resetForTests();
+  __resetMoneyIntentsForTests();
   vi.restoreAllMocks();
 });
+
+/** The next request to `path` waits until released, then has its answer; it is seen as it arrives. */
+function holdNext(path: string, answer: () => Record<string, unknown>) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  server.use(
+    http.post(
+      `${apiBase}${path}`,
+      async ({ request }) => {
+        const body: unknown = await request.json();
+        seen.push({ method: 'POST', path, headers: Object.fromEntries(request.headers.entries()), body });
+        await gate;
+        return HttpResponse.json(answer());
+      },
+      { once: true },
+    ),
+  );
+  return () => act(async () => release());
+}
 
 const posts = (path: string) => seen.filter((r) => r.path.startsWith(path));
 const goods = (fields: Record<string, unknown>) =>
@@ -244,6 +267,123 @@ describe('SubmitOrderPage', () => {
     await waitFor(() => expect(dialogs).toHaveLength(2));
     expect(posts('order/add').map((r) => (r.body as { number: string }).number)).toEqual(['1', '1', '2']);
     expect(dialogs[1].props.money).toBe('119.80');
+  });
+});
+
+describe('one order per intent, across pages and slow answers', () => {
+  const submitTap = () => fireEvent.click(screen.getByRole('button', { name: '提交订单' }));
+  async function openSubmit(info: Info) {
+    act(() => void appNavigator.push(<SubmitOrderPage info={info} />));
+    await screen.findByText('张小凡');
+  }
+  const leave = () => act(() => void appNavigator.pop());
+
+  beforeEach(() => {
+    answers['address/list'] = () => ({ code: 200, list: [home] });
+    answers['order/info'] = () => ({
+      code: 200,
+      order_info: { order_id: '1024', amount: '59.90', state: 0 },
+    });
+    render(<NavigatorView home={<p>首页</p>} bindBackButtons={false} />);
+  });
+
+  it('a slow add, the page left and opened again: one order, no dialog over another page, then paid once', async () => {
+    const release = holdNext('order/add', () => ({ code: 200, order_id: 1024 }));
+    await openSubmit(goods({ is_discount: 1 }));
+    submitTap();
+    await waitFor(() => expect(posts('order/add')).toHaveLength(1));
+    await leave();
+    await openSubmit(goods({ is_discount: 1 }));
+    // the same intent still on its way: nothing more is sent
+    submitTap();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('正在处理，请稍候'));
+    await release();
+    // the late answer was for the page that is gone: no dialog, nothing pushed
+    await act(async () => {});
+    expect(dialogs).toHaveLength(0);
+    expect(replaced).toHaveLength(0);
+    // the same goods, quantity and address pay the order that answer made
+    submitTap();
+    await waitFor(() => expect(dialogs).toHaveLength(1));
+    expect(posts('order/add')).toHaveLength(1);
+    expect(dialogs[0].props.money).toBe('59.90');
+    expect(await dialogs[0].props.onConfirm('123456')).toBe('paid');
+    expect(posts('order/pay').map((r) => r.body)).toEqual([
+      { order_id: '1024', pay_password: CommonUtils.getMD5('123456') },
+    ]);
+    expect(replaced.map((p) => p.type)).toEqual([OrderSuccessPage]);
+    // once paid, the intent is spent: a further submission is a further order
+    answers['order/add'] = () => ({ code: 200, order_id: 1025 });
+    answers['order/info'] = () => ({
+      code: 200,
+      order_info: { order_id: '1025', amount: '59.90', state: 0 },
+    });
+    await openSubmit(goods({ is_discount: 1 }));
+    submitTap();
+    await waitFor(() => expect(dialogs).toHaveLength(2));
+    expect(posts('order/add')).toHaveLength(2);
+  });
+
+  it('a retry after no answer from a page opened again carries the first key; an order paid meanwhile is not paid again', async () => {
+    answers['order/add'] = () => new HttpResponse('', { status: 504 });
+    await openSubmit(goods({}));
+    submitTap();
+    await waitFor(() => expect(posts('order/add')).toHaveLength(1));
+    await act(async () => {});
+    await leave();
+    answers['order/add'] = () => ({ code: 200, order_id: 1024 });
+    await openSubmit(goods({}));
+    submitTap();
+    await waitFor(() => expect(dialogs).toHaveLength(1));
+    const keys = posts('order/add').map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    // closed unpaid, then paid from my orders: the next submission adds a new order
+    await act(async () => dialogs[0].close());
+    answers['order/info'] = (_b, q) => ({
+      code: 200,
+      order_info: {
+        order_id: q.get('order_id'),
+        amount: '99.00',
+        state: q.get('order_id') === '1024' ? 1 : 0,
+      },
+    });
+    answers['order/add'] = () => ({ code: 200, order_id: 1025 });
+    submitTap();
+    await waitFor(() => expect(dialogs).toHaveLength(2));
+    expect(posts('order/add')).toHaveLength(3);
+    expect(posts('order/add')[2].headers['idempotency-key']).not.toBe(keys[0]);
+  });
+
+  it('a slow payment, its page left and opened again: the second entry sends nothing until the first has its answer', async () => {
+    answers['order/info'] = () => ({ code: 200, order_info: { order_id: '7', amount: '59.90', state: 0 } });
+    act(() => void appNavigator.push(<MyOrderDetailsPage orderId="7" />));
+    fireEvent.click(await screen.findByRole('button', { name: '去支付' }));
+    await waitFor(() => expect(dialogs).toHaveLength(1));
+    const release = holdNext('order/pay', () => ({ code: 200 }));
+    const first = dialogs[0].props.onConfirm('123456');
+    await waitFor(() => expect(posts('order/pay')).toHaveLength(1));
+    await act(async () => dialogs[0].close());
+    await leave();
+    act(() => void appNavigator.push(<MyOrderDetailsPage orderId="7" />));
+    fireEvent.click(await screen.findByRole('button', { name: '去支付' }));
+    await waitFor(() => expect(dialogs).toHaveLength(2));
+    expect(await dialogs[1].props.onConfirm('123456')).toBe('refused');
+    expect(toast).toHaveBeenCalledWith('正在处理，请稍候');
+    expect(posts('order/pay')).toHaveLength(1);
+    await release();
+    expect(await first).toBe('paid');
+  });
+
+  it('a dialog asked for by a page left before it could open does not open over the next page', async () => {
+    answers['order/info'] = () => ({ code: 200, order_info: { order_id: '7', amount: '59.90', state: 0 } });
+    answers['order/pay'] = () => ({ code: 200 });
+    act(() => void appNavigator.push(<MyOrderDetailsPage orderId="7" />));
+    const pay = await screen.findByRole('button', { name: '去支付' });
+    fireEvent.click(pay);
+    await leave();
+    await act(async () => {});
+    expect(dialogs).toHaveLength(0);
   });
 });
 
