@@ -159,7 +159,8 @@ test('two addresses, an order of three discounted pieces paid once, shipped, rec
   const pays = money.filter((m) => m.startsWith('order/pay'));
   expect(adds).toHaveLength(1);
   expect(pays).toHaveLength(2); // the wrong password, then the payment
-  expect(new Set(pays).size).toBe(1); // one key for both
+  // a refusal is an answer: the entry after it is a request of its own
+  expect(new Set(pays).size).toBe(2);
   expect(pays[0]).toMatch(/^order\/pay [\w-]{8,}$/);
   expect(adds[0]).toMatch(/^order\/add [\w-]{8,}$/);
   expect((await api(page, 'order/order_count')).order_count).toBe(1);
@@ -208,5 +209,177 @@ test('two addresses, an order of three discounted pieces paid once, shipped, rec
 
   expect((await api(page, 'user/balance')).balance).toBe(new Decimal(1000).minus(total).toFixed(2));
   expect((await api(page, 'order/order_count?state=3')).order_count).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+/** Signs in, with a pay password and one (default) address on the server; gives the address id. */
+async function signedInWithAddress(page: Page): Promise<void> {
+  await resetServer(page);
+  zhang = { userid: '10001', token: 'demo-token-10001' };
+  expect((await api(page, 'user/set_paypwd', { pay_password: digest('123456') })).code).toBe(200);
+  await page.goto('/');
+  await logInFromMyTab(page, '13800000001');
+  zhang = { userid: '10001', token: 'im-10001' };
+  const home = {
+    contacts: '张小凡',
+    phone: '13800000001',
+    province: '浙江省',
+    city: '杭州市',
+    area: '西湖区',
+    full_address: '文三路 1 号',
+    is_default: 1,
+  };
+  expect((await api(page, 'address/add', home)).code).toBe(200);
+}
+
+/**
+ * The next request of `path` is slow: held back before the server sees it, or (`handled`) after
+ * the server has handled it, with only its answer late. The returned function lets it through.
+ */
+async function holdAnswer(page: Page, path: string, { handled = true } = {}): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let first = true;
+  await page.route(`**/api/${path}`, async (route) => {
+    if (!first) return route.continue();
+    first = false;
+    if (!handled) {
+      await held;
+      return route.continue();
+    }
+    const response = await route.fetch();
+    await held;
+    await route.fulfill({ response });
+  });
+  return release;
+}
+
+const toast = (page: Page) => page.locator('[data-toast]');
+
+/** Counts the app's requests whose path starts with `prefix`. */
+function countRequests(page: Page, prefix: string): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = r.url().split('/api/')[1] ?? '';
+    if (path.startsWith(prefix)) sent.push(path);
+  });
+  return sent;
+}
+
+test('a slow order answer, the page left and opened again, submitted again and paid: one order, charged once', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signedInWithAddress(page);
+  const adds = countRequests(page, 'order/add');
+  await page.getByRole('tab', { name: '商城' }).click();
+  const row = page.getByTestId('discount-row').first();
+  await expect(row).toBeVisible();
+
+  const release = await holdAnswer(page, 'order/add');
+  await row.getByRole('button', { name: '立即购买' }).click();
+  let submit = top(page);
+  await expect(submit.getByTestId('order-address')).toContainText('张小凡');
+  await submit.getByRole('button', { name: '提交订单' }).click();
+  await expect.poll(() => adds.length).toBe(1);
+  // leave, come back for the same goods, quantity and address, and submit while the first is out
+  await page.goBack();
+  await expect(page.getByTestId('mall-page')).toBeVisible();
+  await row.getByRole('button', { name: '立即购买' }).click();
+  submit = top(page);
+  await expect(submit.getByTestId('order-address')).toContainText('张小凡');
+  await submit.getByRole('button', { name: '提交订单' }).click();
+  await expect(toast(page).filter({ hasText: '正在处理，请稍候' })).toBeVisible();
+  release();
+  // the late answer was for the page that was left: nothing opens over this one
+  await expect.poll(async () => (await api(page, 'order/order_count')).order_count).toBe(1);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('pay-dialog')).toHaveCount(0);
+  await expect(submit.getByRole('heading', { name: '提交订单' })).toBeVisible();
+
+  // submitted again, the same intent pays the order the first answer made
+  await submit.getByRole('button', { name: '提交订单' }).click();
+  const dialog = page.getByTestId('pay-dialog');
+  await expect(dialog).toBeVisible();
+  const amount = (await dialog.getByTestId('pay-amount').textContent())!.replace('¥', '');
+  await dialog.getByLabel(/位数字/).click();
+  await page.keyboard.type('123456');
+  await expect(top(page).getByRole('heading', { name: '支付成功' })).toBeVisible();
+  expect(adds).toHaveLength(1);
+  expect((await api(page, 'order/order_count')).order_count).toBe(1);
+  expect((await api(page, 'order/order_count?state=0')).order_count).toBe(0);
+  expect((await api(page, 'user/balance')).balance).toBe(new Decimal(1000).minus(amount).toFixed(2));
+  expect(errors).toEqual([]);
+});
+
+test('my orders: the first tab picked lists its orders; 去支付 tapped twice, answered slowly, left and opened again pays once', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signedInWithAddress(page);
+  const [address] = (await api(page, 'address/list')).list as { address_id: number }[];
+  for (const goods of ['101', '102'])
+    expect(
+      (await api(page, 'order/add', { goods_id: goods, number: '1', addressId: String(address.address_id) }))
+        .code,
+    ).toBe(200);
+  const lists = countRequests(page, 'order/list');
+  const pays = countRequests(page, 'order/pay');
+  const openOrders = async () => {
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('订单', { exact: true }).click();
+    const orders = top(page);
+    await expect(orders.getByRole('heading', { name: '我的订单' })).toBeVisible();
+    await expect(orders.getByTestId('order-card')).toHaveCount(2);
+    return orders;
+  };
+
+  // The first tab picked after opening shows its orders, from page 1.
+  let orders = await openOrders();
+  await orders.getByRole('tab', { name: '待付款' }).click();
+  await expect(orders.getByTestId('order-card')).toHaveCount(2);
+  await page.waitForTimeout(300);
+  await expect(orders.getByTestId('order-card')).toHaveCount(2);
+  expect(lists.filter((l) => l.includes('state=0')).map((l) => l.split('&')[0])).toEqual([
+    'order/list?page=1',
+  ]);
+  await shot(page, 'my-orders-unpaid-tab');
+
+  // 去支付 twice: one dialog; its payment answered slowly, the page left and opened again.
+  const card = orders.getByTestId('order-card').first();
+  const amount = (await card.textContent())!.match(/实际支付￥(\d+\.\d{2})/)![1];
+  await card.getByRole('button', { name: '去支付' }).dblclick();
+  const dialog = page.getByTestId('pay-dialog');
+  await expect(dialog).toHaveCount(1);
+  const release = await holdAnswer(page, 'order/pay', { handled: false });
+  await dialog.getByLabel(/位数字/).click();
+  await page.keyboard.type('123456');
+  await expect.poll(() => pays.length).toBe(1);
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '我的订单' })).toHaveCount(0);
+  orders = await openOrders();
+  await orders.getByTestId('order-card').first().getByRole('button', { name: '去支付' }).click();
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel(/位数字/).click();
+  await page.keyboard.type('123456');
+  await expect(toast(page).filter({ hasText: '正在处理，请稍候' })).toBeVisible();
+  expect(pays).toHaveLength(1);
+  release();
+  await expect
+    .poll(async () => (await api(page, 'user/balance')).balance)
+    .toBe(new Decimal(1000).minus(amount).toFixed(2));
+  // the second dialog, still open, pays nothing more
+  await dialog.getByLabel(/位数字/).click();
+  await page.keyboard.type('123456');
+  await expect(dialog).toHaveCount(0);
+  await expect(orders.getByTestId('order-card').filter({ hasText: '待发货' })).toHaveCount(1);
+  expect((await api(page, 'user/balance')).balance).toBe(new Decimal(1000).minus(amount).toFixed(2));
+  expect((await api(page, 'order/order_count?state=0')).order_count).toBe(1);
   expect(errors).toEqual([]);
 });
