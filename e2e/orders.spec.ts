@@ -212,13 +212,14 @@ test('two addresses, an order of three discounted pieces paid once, shipped, rec
   expect(errors).toEqual([]);
 });
 
-/** Signs in, with a pay password and one (default) address on the server; gives the address id. */
+/** Signs in, with a pay password and one (default) address on the server. */
 async function signedInWithAddress(page: Page): Promise<void> {
   await resetServer(page);
   zhang = { userid: '10001', token: 'demo-token-10001' };
   expect((await api(page, 'user/set_paypwd', { pay_password: digest('123456') })).code).toBe(200);
   await page.goto('/');
   await logInFromMyTab(page, '13800000001');
+  await expect(page.getByTestId('mall-page')).toBeVisible();
   zhang = { userid: '10001', token: 'im-10001' };
   const home = {
     contacts: '张小凡',
