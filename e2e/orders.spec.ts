@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   expectNoA11yViolations,
   logInFromMyTab,
@@ -212,8 +212,14 @@ test('two addresses, an order of three discounted pieces paid once, shipped, rec
   expect(errors).toEqual([]);
 });
 
-/** Signs in, with a pay password and one (default) address on the server. */
-async function signedInWithAddress(page: Page): Promise<void> {
+/**
+ * Signs in with a pay password, opens the submission page of the first discount row and adds the
+ * one address there, which it then shows; gives the page errors the journey then sees.
+ */
+async function signedInAtSubmission(page: Page): Promise<{ errors: string[]; row: Locator }> {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
   await resetServer(page);
   zhang = { userid: '10001', token: 'demo-token-10001' };
   expect((await api(page, 'user/set_paypwd', { pay_password: digest('123456') })).code).toBe(200);
@@ -221,16 +227,22 @@ async function signedInWithAddress(page: Page): Promise<void> {
   await logInFromMyTab(page, '13800000001');
   await expect(page.getByTestId('mall-page')).toBeVisible();
   zhang = { userid: '10001', token: 'im-10001' };
-  const home = {
-    contacts: '张小凡',
-    phone: '13800000001',
-    province: '浙江省',
-    city: '杭州市',
-    area: '西湖区',
-    full_address: '文三路 1 号',
-    is_default: 1,
-  };
-  expect((await api(page, 'address/add', home)).code).toBe(200);
+  await page.getByRole('tab', { name: '商城' }).click();
+  const row = page.getByTestId('discount-row').first();
+  await row.getByRole('button', { name: '立即购买' }).click();
+  const submit = top(page);
+  await submit.getByTestId('order-address').click();
+  await top(page).getByRole('button', { name: '添加收货地址' }).click();
+  const picker = await fillAddress(page, '张小凡', '13800000001', '文三路 1 号', [
+    '浙江省',
+    '杭州市',
+    '西湖区',
+  ]);
+  await picker.getByText('确定').click();
+  await top(page).getByRole('button', { name: '保存' }).click();
+  await top(page).getByTestId('address-card').getByText('文三路 1 号').click();
+  await expect(submit.getByTestId('order-address')).toContainText('张小凡');
+  return { errors, row };
 }
 
 /**
@@ -270,19 +282,10 @@ function countRequests(page: Page, prefix: string): string[] {
 test('a slow order answer, the page left and opened again, submitted again and paid: one order, charged once', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signedInWithAddress(page);
+  const { errors, row } = await signedInAtSubmission(page);
   const adds = countRequests(page, 'order/add');
-  await page.getByRole('tab', { name: '商城' }).click();
-  const row = page.getByTestId('discount-row').first();
-  await expect(row).toBeVisible();
-
   const release = await holdAnswer(page, 'order/add');
-  await row.getByRole('button', { name: '立即购买' }).click();
   let submit = top(page);
-  await expect(submit.getByTestId('order-address')).toContainText('张小凡');
   await submit.getByRole('button', { name: '提交订单' }).click();
   await expect.poll(() => adds.length).toBe(1);
   // leave, come back for the same goods, quantity and address, and submit while the first is out
@@ -318,10 +321,8 @@ test('a slow order answer, the page left and opened again, submitted again and p
 test('my orders: the first tab picked lists its orders; 去支付 tapped twice, answered slowly, left and opened again pays once', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signedInWithAddress(page);
+  const { errors } = await signedInAtSubmission(page);
+  await page.goBack();
   const [address] = (await api(page, 'address/list')).list as { address_id: number }[];
   for (const goods of ['101', '102'])
     expect(
