@@ -209,6 +209,16 @@ describe('OrderProvider paging by the count', () => {
       'order/list?page=1&state=0',
     ]);
     expect([ids(m), m.pageNum, m.isLoading]).toEqual([['1', '2', '3'], 1, false]);
+    // a tab without orders ends that waiting load-more too, with nothing more to load
+    answers['order/order_count'] = () => ({ code: 200, order_count: 0 });
+    answers['order/list'] = () => ({ code: 200, order_list: [] });
+    m.easyController.resetFooter();
+    m.state = 2;
+    const loads = m.easyController.finishedLoads;
+    const emptied = m.reload(() => {});
+    void m.loadData();
+    await emptied;
+    expect([ids(m), m.easyController.finishedLoads - loads, m.easyController.noMore]).toEqual([[], 1, true]);
   });
 
   it('drops an answer that comes back after the tab changed', async () => {

@@ -82,6 +82,10 @@ export class OrderProvider extends ComProvider<OrderList> {
             if (this.checkDataSize(m, this.orderCount)) this.list = [...this.list, ...rows];
           } else if (this.pageNum === 1) {
             this.list = [];
+            // A load-more the emptied list asked for meanwhile waits for this end.
+            this.isLoading = false;
+            this.hasMore = false;
+            this.easyController.finishLoad(true, true);
           } else {
             // An empty later page ends the list; it must not wipe the orders already shown.
             this.pageNum -= 1;
