@@ -2,6 +2,7 @@
 // and by the route modules that write app events (friend requests, group events, transfers).
 import { MemoryImService, type MemoryImClient } from '../src/platform/im/memoryService.ts';
 import type { SendResult, TextMessageContent, UserInfo } from '../src/platform/im/types.ts';
+import { accountOfToken, onSessionEnd } from './auth.ts';
 import type { Model } from './model/index.ts';
 import { memberIds } from './model/groups.ts';
 import { isBlocked } from './model/relations.ts';
@@ -27,14 +28,41 @@ const resetHooks: (() => void)[] = [];
 const users = (): Account[] => model?.users ?? [];
 
 export const imService = new MemoryImService({
-  // A demo user's IM token is the "im_token" of the users fixture ("im-<user_id>").
-  resolveToken: (token) => {
-    const u = users().find((x) => x.im_token && x.im_token === token);
-    return u?.user_id !== undefined ? String(u.user_id) : null;
-  },
+  // The IM token is the session token of the sign-in (auth.ts); nothing else connects.
+  resolveToken: (token) => (model ? (accountOfToken(model, token)?.user_id ?? null) : null),
   // A block on either side closes the private chat.
   privateAllowed: (from, to) => !model || !isBlocked(model.relations, from, to),
   groupMembers: (groupId) => groupResolver?.(groupId) ?? (model ? memberIds(model.groups, groupId) : null),
+});
+
+/** The relay's clients by the token they connected with. */
+const clientsByToken = new Map<string, Set<ImServerClient>>();
+
+/** The relay tells which token a client connected with, so that ending the session ends the client. */
+export function noteImSession(token: string, client: ImServerClient): void {
+  forgetImSession(client);
+  let set = clientsByToken.get(token);
+  if (!set) clientsByToken.set(token, (set = new Set()));
+  set.add(client);
+}
+
+export function forgetImSession(client: ImServerClient): void {
+  for (const [token, set] of clientsByToken) {
+    if (set.delete(client) && set.size === 0) clientsByToken.delete(token);
+  }
+}
+
+// A signed-out or taken-over session loses its IM connections at once: they hear nothing more
+// and read nothing more; a taken-over one is told it was kicked, as the real service does.
+onSessionEnd((token, takenOver) => {
+  const clients = clientsByToken.get(token);
+  clientsByToken.delete(token);
+  for (const c of clients ?? []) {
+    const id = c.getCurrentUserId();
+    if (id) imService.detach(id, c);
+    if (takenOver) c.kicked();
+    c.dropSession();
+  }
 });
 
 /** Called by the relay with the live model, so tokens and groups follow it (and its resets). */
@@ -54,6 +82,7 @@ export function onImReset(hook: () => void): void {
 
 export function resetIm(): void {
   imService.reset();
+  clientsByToken.clear();
   for (const h of resetHooks) h();
 }
 

@@ -29,7 +29,7 @@ const picture = { objectName: 'RC:ImgMsg', localPath: 'blob:x' };
 
 describe('relay media', () => {
   it('carries a picture and a recording, served as what they are and never sniffed', async () => {
-    const me = await window('im-10001');
+    const me = await window(srv.as('10001').token);
     const png = 'data:image/png;base64,iVBORw0KGgo=';
     const sent = await me.call('sendMessage', [1, '10002', picture], png);
     expect(sent.result.code).toBe(0);
@@ -53,7 +53,7 @@ describe('relay media', () => {
     'data:image/svg+xml;base64,PHN2Zy8+',
     'data:application/javascript,alert(1)',
   ])('refuses %s, which a page could run', async (media) => {
-    const me = await window('im-10001');
+    const me = await window(srv.as('10001').token);
     expect(await me.call('sendMessage', [1, '10002', picture], media)).toEqual({ id: 2, error: 'bad media' });
     me.ws.close();
   });

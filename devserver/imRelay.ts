@@ -5,24 +5,40 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { DevContext } from './context.ts';
 import { RELAY_EVENTS, RELAY_METHODS } from '../src/platform/im/relayProtocol.ts';
-import type { MessageContent } from '../src/platform/im/types.ts';
-import { bindImState, imService, resetIm, type ImServerClient } from './im.ts';
+import { ImCode, type MessageContent } from '../src/platform/im/types.ts';
+import {
+  bindImState,
+  forgetImSession,
+  imService,
+  noteImSession,
+  resetIm,
+  type ImServerClient,
+} from './im.ts';
+import { isMediaType, MAX_MEDIA_BYTES, newMediaId } from './model/media.ts';
 
 const METHODS = new Set<string>(RELAY_METHODS);
 const EVENTS = RELAY_EVENTS;
 
-const media = new Map<string, { type: string; body: Buffer }>();
-let mediaCounter = 0;
+/**
+ * The largest frame: a picture or recording of the largest size as a data: URL (Base64 grows it
+ * by a third) with room for the call around it. A larger frame closes that socket with 1009.
+ */
+export const MAX_FRAME_BYTES = Math.ceil((MAX_MEDIA_BYTES * 4) / 3) + 64 * 1024;
 
-/** What a peer may upload: pictures and recordings; anything else (HTML, SVG, scripts) never is served. */
-const MEDIA_TYPE = /^(image\/(png|jpeg|gif|webp|bmp)|audio\/(webm|ogg|mp4|mpeg|aac|wav|x-m4a|m4a))$/;
+const media = new Map<string, { type: string; body: Buffer }>();
 
 /** Keeps an uploaded data: URL and answers the address it is served at. */
 function storeMedia(dataUrl: string, origin: string): string | undefined {
   const m = /^data:([^;,]*)((?:;[^;,]*)*?)(;base64)?,(.*)$/s.exec(dataUrl);
-  if (!m || !MEDIA_TYPE.test(m[1]!.toLowerCase())) return undefined;
-  const body = m[3] ? Buffer.from(m[4]!, 'base64') : Buffer.from(decodeURIComponent(m[4]!), 'utf8');
-  const id = `${Date.now().toString(36)}${(++mediaCounter).toString(36)}`;
+  if (!m || !isMediaType(m[1]!)) return undefined;
+  let body: Buffer;
+  try {
+    body = m[3] ? Buffer.from(m[4]!, 'base64') : Buffer.from(decodeURIComponent(m[4]!), 'utf8');
+  } catch {
+    return undefined;
+  }
+  if (body.length > MAX_MEDIA_BYTES) return undefined;
+  const id = newMediaId();
   media.set(id, { type: m[1]!.toLowerCase(), body });
   return `${origin}/im/media/${id}`;
 }
@@ -35,6 +51,8 @@ function session(ws: WebSocket, req: IncomingMessage): void {
   };
   for (const name of EVENTS) client[name] = (...args: unknown[]) => emit(name, args);
 
+  // A frame over the limit or a broken one ends this socket (ws closes it); nothing else.
+  ws.on('error', () => undefined);
   ws.on('message', async (raw) => {
     let frame: { id?: unknown; method?: unknown; args?: unknown; media?: unknown };
     try {
@@ -54,6 +72,9 @@ function session(ws: WebSocket, req: IncomingMessage): void {
         (method === 'sendMessage' || method === 'sendDirectionalMessage') &&
         typeof frame.media === 'string'
       ) {
+        // Only a signed-in window stores anything.
+        if (!client.getCurrentUserId())
+          return reply({ result: { code: ImCode.NOT_CONNECTED, message: null } });
         const url = storeMedia(frame.media, origin);
         if (!url) return reply({ error: 'bad media' });
         const result =
@@ -69,23 +90,34 @@ function session(ws: WebSocket, req: IncomingMessage): void {
         return reply({ result });
       }
       const fn = client[method] as (...a: unknown[]) => Promise<unknown>;
-      reply({ result: (await fn.apply(client, args)) ?? null });
+      const result = await fn.apply(client, args);
+      // Ending the session of this token (sign-out, another sign-in) ends this client too.
+      const code = (result as { code?: number } | undefined)?.code;
+      if (method === 'connect' && (code === ImCode.SUCCESS || code === ImCode.ALREADY_CONNECTED)) {
+        noteImSession(String(args[0]), client);
+      }
+      reply({ result: result ?? null });
     } catch (e) {
       reply({ error: e instanceof Error ? e.message : String(e) });
     }
   });
-  ws.on('close', () => void client.disconnect(true));
+  ws.on('close', () => {
+    forgetImSession(client);
+    void client.disconnect(true);
+  });
 }
 
 export function register(ctx: DevContext): void {
   bindImState(ctx.state);
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 32 * 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   wss.on('connection', session);
 
   // Other upgrade paths are left to whoever else listens.
   ctx.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
     if (path !== '/im' && path !== '/im/') return;
+    // A client gone mid-handshake must not take the server with it.
+    socket.on('error', () => socket.destroy());
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   });
 

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startSession } from './auth.ts';
 import { startDevServer } from './server.ts';
 import { API_PREFIX, Apis } from './paths.ts';
 
@@ -44,7 +45,8 @@ describe('stand-in server', () => {
       expect(r.headers.get('content-encoding')).toBe(encoding);
       expect(await r.text()).toContain('<title>app</title>');
     }
-    const me = { userid: '10001', token: 'demo-token-10001', 'accept-encoding': encoding };
+    const user = srv.state.users.find((u) => u.user_id === '10001')!;
+    const me = { userid: '10001', token: startSession(user), 'accept-encoding': encoding };
     const r = await fetch(`${srv.url}/api/${Apis.Friends}`, { headers: me });
     // Answers under the size where it pays are sent as they are.
     expect([encoding, null]).toContain(r.headers.get('content-encoding'));

@@ -13,6 +13,13 @@ import { resetModel, seedModel } from './model/index.ts';
 import { API_PREFIX } from './paths.ts';
 import { apiRoutes } from './routes/index.ts';
 
+/** The "msg" of a request whose body could not be read. */
+const BODY_ERRORS: Record<number, string> = {
+  400: '请求内容格式错误',
+  413: '请求内容过大',
+  415: '不支持的请求内容编码',
+};
+
 export interface StartOptions {
   port: number;
   host?: string;
@@ -70,8 +77,14 @@ export async function startDevServer(
     app.get(/^\/(?!api\/)(?:[^.]*)$/, (_req, res) => res.sendFile(join(dir, 'index.html')));
   }
 
-  app.use((err: Error, _req: Request, res: Response, _next: NextFunction) => {
-    res.status(500).json({ code: 500, msg: err.message });
+  // A body that cannot be read (broken JSON, too large, an unknown charset) is the caller's fault and
+  // is answered so; anything else is ours, and its text stays in the server's log.
+  app.use((err: Error & { status?: unknown }, _req: Request, res: Response, next: NextFunction) => {
+    if (res.headersSent) return next(err);
+    const status = typeof err.status === 'number' && err.status >= 400 && err.status < 500 ? err.status : 500;
+    if (status === 500) console.error(err);
+    const msg = BODY_ERRORS[status] ?? (status === 500 ? '服务器错误' : '请求有误');
+    res.status(status).json(status === 400 ? { code: status, msg, detail: msg } : { code: status, msg });
   });
 
   const host = opts.host ?? '127.0.0.1';

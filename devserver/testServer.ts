@@ -1,11 +1,15 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startSession } from './auth.ts';
 import { startDevServer } from './server.ts';
 
 type Started = Awaited<ReturnType<typeof startDevServer>>;
 export type Answer = Record<string, any>;
 
-/** The headers a seeded user signs requests with. */
-export const as = (id: string) => ({ userid: id, token: `demo-token-${id}` });
+/** The identity headers of a signed-in user. */
+export type Identity = {
+  readonly userid: string;
+  readonly token: string;
+};
 
 export interface TestServer {
   readonly url: string;
@@ -13,6 +17,12 @@ export interface TestServer {
   readonly app: Started['app'];
   /** Calls an API path: a GET without a body, a JSON POST with one; answers the parsed body. */
   call(path: string, body?: unknown, headers?: Record<string, string>): Promise<Answer>;
+  /**
+   * The headers of the user `id`, signed in by the server the first time they are read after a
+   * start or reset (and again after a sign-out), so they can be named before the server runs;
+   * for an id with no account, a token the server never issued.
+   */
+  as(id: string): Identity;
   /** Puts the seeded data back as it was at start. */
   reset(): Promise<void>;
 }
@@ -44,6 +54,17 @@ export function startTestServer({ reset = true } = {}): TestServer {
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       return (await r.json()) as Answer;
+    },
+    as(id) {
+      return {
+        userid: id,
+        get token() {
+          const user = started().state.users.find((u) => u.user_id === id);
+          // Someone who never signs in here has no session: a token nobody issued.
+          if (!user) return 'no-session';
+          return user.token ?? startSession(user);
+        },
+      };
     },
     async reset() {
       await fetch(`${t.url}/__reset`, { method: 'POST' });

@@ -15,8 +15,8 @@ export interface Account extends Person {
   /** Fixture users keep the typed password; registered ones only its digest. */
   password?: string;
   passwordDigest?: string;
-  token: string;
-  im_token: string;
+  /** The token of the live session, issued at sign-in (auth.ts); none while signed out. */
+  token?: string;
   is_real: number;
   is_pay_password: number;
   app_muted: number;

@@ -23,12 +23,13 @@ describe('stand-in account routes', () => {
     return [...svg.matchAll(/<text[^>]*>(.)<\/text>/g)].map((m) => m[1]).join('');
   }
 
-  it('logs in with the digest only, answering the user record with a token the IM knows', async () => {
+  it('logs in with the digest only, answering the user record with a new random token', async () => {
     expect(await post('login', { phone: '13800000001', password: '123456' })).toMatchObject({
       msg: '账号或密码错误',
     });
     const a = await post('login', { phone: '13800000001', password: passwordDigest('123456') });
-    expect(a).toMatchObject({ code: 200, user_id: '10001', name: '张小凡', token: 'im-10001', is_real: 0 });
+    expect(a).toMatchObject({ code: 200, user_id: '10001', name: '张小凡', is_real: 0 });
+    expect(a.token).toMatch(/^[\w-]{43}$/);
     const me = { userid: '10001', token: a.token };
     const friends = await get('friends/list', me);
     expect(friends.friends.map((f: { user_id: string }) => f.user_id)).toContain('10002');

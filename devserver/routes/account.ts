@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { DevContext } from '../context.ts';
+import { startSession } from '../auth.ts';
 import { ok, refuse } from '../envelope.ts';
 import { issuePicture, isPhone, pictureUrl, sendSms, smsCodeOk } from '../model/captchas.ts';
 import { findAccountByPhone, isPasswordDigest, nextUserId, passwordMatches } from '../model/users.ts';
@@ -56,9 +57,8 @@ export function register({ app, state }: DevContext): void {
   app.post(api(Apis.login), (req, res) => {
     const user = findAccountByPhone(state, req.body?.phone);
     if (!user || !passwordMatches(user, req.body?.password)) return refuse(res, '账号或密码错误');
-    // The app connects the IM with the login token, and the stand-in IM knows users by their IM
-    // token: a login makes that the session token too.
-    if (user.im_token) user.token = user.im_token;
+    // A new session, also the IM token the app connects with; an earlier one of this account ends.
+    const token = startSession(user);
     ok(
       res,
       {
@@ -67,7 +67,7 @@ export function register({ app, state }: DevContext): void {
         portrait: user.portrait,
         sex: user.sex,
         phone: user.phone,
-        token: user.token,
+        token,
         is_real: user.is_real,
         is_pay_password: user.is_pay_password,
         app_muted: user.app_muted,
@@ -86,7 +86,6 @@ export function register({ app, state }: DevContext): void {
     if (!smsCodeOk(state.captchas, p, captcha)) return refuse(res, '验证码错误');
     state.captchas.smsSent.delete(p);
     const id = nextUserId(state);
-    const token = `im-${id}`;
     state.users.push({
       user_id: id,
       phone: p,
@@ -94,8 +93,6 @@ export function register({ app, state }: DevContext): void {
       name,
       portrait: '',
       sex: 1,
-      token,
-      im_token: token,
       is_real: 0,
       is_pay_password: 0,
       app_muted: 0,

@@ -5,7 +5,7 @@ import { luhnOk } from '../model/bankcards.ts';
 
 const srv = startTestServer();
 
-const me = { userid: '10002', token: 'demo-token-10002' };
+const me = srv.as('10002');
 const phone = '13800000002';
 const icbc = '6222020200112345679';
 const ccb = '6217001234567890122';
@@ -91,7 +91,7 @@ describe('bank cards', () => {
       await smsSent();
       expect((await add(n)).code).toBe(200);
     }
-    const other = { userid: '10001', token: 'demo-token-10001' };
+    const other = srv.as('10001');
     expect((await call('bankcard/set_default', { id: '2' }, other)).msg).toBe('银行卡不存在');
     expect((await call('bankcard/remove', { bankCardId: '1' }, other)).msg).toBe('银行卡不存在');
     expect((await call('bankcard/set_default', { id: '2' })).code).toBe(200);
@@ -108,7 +108,7 @@ describe('bank cards', () => {
   });
 
   it('refuses a caller without a valid token', async () => {
-    const stranger = { userid: '10002', token: 'demo-token-10001' };
+    const stranger = { userid: '10002', token: srv.as('10001').token };
     for (const [path, body] of [
       ['bankcard/list', undefined],
       ['bankcard/add', {}],

@@ -3,7 +3,7 @@ import { startTestServer } from '../testServer.ts';
 
 const srv = startTestServer();
 
-const me = { userid: '10001', token: 'demo-token-10001' };
+const me = srv.as('10001');
 const call = (path: string, body?: unknown, headers: Record<string, string> = me) =>
   srv.call(path, body, headers);
 
@@ -29,7 +29,7 @@ describe('blacklist routes', () => {
   });
 
   it('refuse a wrong token', async () => {
-    const stranger = { userid: '10001', token: 'demo-token-10002' };
+    const stranger = { userid: '10001', token: srv.as('10002').token };
     expect((await call('black/list', undefined, stranger)).code).toBe(401);
     expect((await call('black/remove', { user_ids: [10004] }, stranger)).code).toBe(401);
   });

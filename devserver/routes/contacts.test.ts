@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { as, startTestServer } from '../testServer.ts';
+import { startTestServer } from '../testServer.ts';
 import { imService } from '../im.ts';
 import { demoFriendPeople } from '../model/relations.ts';
 import { pinyin } from 'pinyin-pro';
 
 const srv = startTestServer();
 
-const call = (who: string, path: string, body?: unknown) => srv.call(path, body, as(who));
+const call = (who: string, path: string, body?: unknown) => srv.call(path, body, srv.as(who));
 
 type Got = { targetId: string; conversationType: number; content: { extra?: string; content: string } };
 async function listen(token: string) {
@@ -29,8 +29,8 @@ describe('friend requests and relations', () => {
   it('an accepted request makes both sides friends and tells both, once', async () => {
     await call('10003', 'friends/remove', { user_ids: ['10001'] });
     expect(await friendIds('10001')).not.toContain('10003');
-    const one = await listen('im-10001');
-    const three = await listen('im-10003');
+    const one = await listen(srv.as('10001').token);
+    const three = await listen(srv.as('10003').token);
     expect(await call('10003', 'user/search?phone=13800000001')).toMatchObject({
       code: 200,
       user_id: '10001',
@@ -69,7 +69,7 @@ describe('friend requests and relations', () => {
   });
 
   it('a block closes the private chat both ways; lifting it restores a friend but never befriends a stranger', async () => {
-    const three = await listen('im-10003');
+    const three = await listen(srv.as('10003').token);
     expect((await call('10001', 'black/add', { user_ids: [10003] })).code).toBe(200);
     await settle();
     expect(three.events().at(-1)).toEqual({ event: 'Black_Add_Messages', friendId: 10001 });

@@ -18,7 +18,7 @@ describe('friends/list', () => {
     ['10002', ['10001', '10004']],
   ])('lists the friends of %s but not blacklisted users', async (id, friends) => {
     const r = await fetch(`${server.url}/api/friends/list`, {
-      headers: { userid: id, token: `demo-token-${id}` },
+      headers: { userid: id, token: server.as(id).token },
     });
     const body = (await r.json()) as { friends: { user_id: string }[] };
     // 10001 also has the two hundred demo friends (20001 and up) after the fixture's.
@@ -36,11 +36,8 @@ describe('friends/apply', () => {
     };
     const got: Record<string, unknown>[] = [];
     client.onMessageReceived = (m) => got.push(m);
-    expect((await client.connect('im-10003')).code).toBe(0);
-    const r = await apply(
-      { userid: '10002', token: 'demo-token-10002' },
-      { friendId: '10003', message: '你好' },
-    );
+    expect((await client.connect(server.as('10003').token)).code).toBe(0);
+    const r = await apply(server.as('10002'), { friendId: '10003', message: '你好' });
     expect(await r.json()).toMatchObject({ code: 200 });
     await new Promise((ok) => setTimeout(ok, 20));
     expect(got).toHaveLength(1);
@@ -62,16 +59,14 @@ describe('friends/apply', () => {
   });
 
   it.each([
-    [{ userid: '10002', token: 'wrong' }, { friendId: '10003' }, 401],
-    [{ userid: '10002', token: 'demo-token-10002' }, { friendId: '10002' }, 201],
-    [{ userid: '10002', token: 'demo-token-10002' }, { friendId: '99999' }, 201],
-  ])('refuses %j %j', async (headers, body, code) => {
+    ['a wrong token', { userid: '10002', token: 'wrong' }, { friendId: '10003' }, 401],
+    ['oneself', server.as('10002'), { friendId: '10002' }, 201],
+    ['an unknown user', server.as('10002'), { friendId: '99999' }, 201],
+  ])('refuses %s', async (_what, headers, body, code) => {
     expect((await (await apply(headers, body)).json()).code).toBe(code);
   });
 
   it('answers 400 to an id that is not a number', async () => {
-    expect((await apply({ userid: '10002', token: 'demo-token-10002' }, { friendId: '1 OR 1' })).status).toBe(
-      400,
-    );
+    expect((await apply(server.as('10002'), { friendId: '1 OR 1' })).status).toBe(400);
   });
 });

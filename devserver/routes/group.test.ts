@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { as, startTestServer } from '../testServer.ts';
+import { startTestServer } from '../testServer.ts';
 import { imService } from '../im.ts';
 import { BIG_GROUP } from '../model/groups.ts';
 
 const srv = startTestServer();
 
-const call = (who: string, path: string, body?: unknown) => srv.call(path, body, as(who));
+const call = (who: string, path: string, body?: unknown) => srv.call(path, body, srv.as(who));
 
 type Got = { targetId: string; content: { extra?: string; content: string } };
 async function listen(id: string) {
@@ -16,7 +16,7 @@ async function listen(id: string) {
   };
   const got: Got[] = [];
   client.onMessageReceived = (m) => got.push(m);
-  await client.connect(`im-${id}`);
+  await client.connect(srv.as(id).token);
   const events = () => got.map((m) => ({ ...JSON.parse(m.content.extra ?? '{}'), text: m.content.content }));
   return { client, events };
 }

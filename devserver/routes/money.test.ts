@@ -16,7 +16,7 @@ beforeEach(async () => {
 
 const as = (id: string, key?: string) => ({
   userid: id,
-  token: `demo-token-${id}`,
+  token: server.as(id).token,
   'content-type': 'application/json',
   ...(key ? { 'idempotency-key': key } : {}),
 });

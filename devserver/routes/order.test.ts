@@ -6,8 +6,8 @@ import { SHIP_AFTER_MS } from '../model/orders.ts';
 
 const srv = startTestServer();
 
-const zhang = { userid: '10001', token: 'demo-token-10001' };
-const li = { userid: '10002', token: 'demo-token-10002' };
+const zhang = srv.as('10001');
+const li = srv.as('10002');
 const call = (path: string, body?: unknown, headers: Record<string, string> = zhang) =>
   srv.call(path, body, headers);
 

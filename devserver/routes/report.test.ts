@@ -3,7 +3,7 @@ import { startTestServer } from '../testServer.ts';
 
 const srv = startTestServer();
 
-const me = { userid: '10001', token: 'demo-token-10001' };
+const me = srv.as('10001');
 async function report(body: unknown, headers: Record<string, string> = me) {
   const r = await fetch(`${srv.url}/api/report/add`, {
     method: 'POST',

@@ -7,7 +7,7 @@ import { DEMO_GROUP } from '../demoChat.ts';
 
 const server = startTestServer();
 
-const as = (id: string) => ({ userid: id, token: `demo-token-${id}` });
+const as = (id: string) => ({ userid: id, token: server.as(id).token });
 const get = async (path: string, id: string) =>
   (await (await fetch(`${server.url}/api/${path}`, { headers: as(id) })).json()) as Record<string, unknown>;
 
@@ -80,7 +80,7 @@ describe('group/state', () => {
 describe('demo conversations', () => {
   it('a private chat of a few hundred messages of every kind, and the group, after every reset', async () => {
     const c = imService.createClient();
-    await c.connect('im-10001');
+    await c.connect(server.as('10001').token);
     const history = (await c.getHistoryMessage(1, '10002', -1, 1000))!;
     expect(history.length).toBeGreaterThan(300);
     const kinds = new Set(history.map((m) => m.objectName));

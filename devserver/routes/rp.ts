@@ -4,7 +4,8 @@ import { requireUser } from '../auth.ts';
 import { ok, refuse } from '../envelope.ts';
 import { sendAppEvent } from '../im.ts';
 import { findGroup, memberOf } from '../model/groups.ts';
-import { balanceOf, move, once, parseAmount } from '../model/ledger.ts';
+import { balanceOf, move, once } from '../model/ledger.ts';
+import { readAmount } from '../model/amounts.ts';
 import { bestLuck, packetAccount, RP_MAX, RP_MIN, splitShares, type RedPacket } from '../model/packets.ts';
 import { nowOf } from '../model/clock.ts';
 import { expirePacket, hasExpired } from '../model/expiry.ts';
@@ -73,7 +74,7 @@ function sendPacket(state: Model, me: string, body: unknown): SendAnswer {
   const rpType = field(body, 'rp_type');
   const toId = idText(field(body, 'to_id'));
   const number = field(body, 'number');
-  const amount = parseAmount(field(body, 'amount'));
+  const amount = readAmount(field(body, 'amount'));
   const title = field(body, 'title');
   if (!toId || (toType !== 0 && toType !== 1) || ![0, 1, 2].includes(rpType as number))
     return { ok: false, msg: '参数错误' };

@@ -4,7 +4,8 @@ import { ok, refuse } from '../envelope.ts';
 import { sendAppEvent } from '../im.ts';
 import { nowOf } from '../model/clock.ts';
 import { intentKey } from '../model/intents.ts';
-import { move, once, parseAmount } from '../model/ledger.ts';
+import { move, once } from '../model/ledger.ts';
+import { readAmount } from '../model/amounts.ts';
 import { payPasswordMatches } from '../model/payPasswords.ts';
 import { dateTimeText } from '../model/timeText.ts';
 import {
@@ -39,7 +40,7 @@ type SendAnswer = { ok: true; id: number } | { ok: false; msg: string };
 function sendTransfer(state: Model, me: string, body: unknown): SendAnswer {
   const to = field(body, 'to_id');
   const toId = typeof to === 'string' || typeof to === 'number' ? String(to) : '';
-  const amount = parseAmount(field(body, 'money'));
+  const amount = readAmount(field(body, 'money'));
   const remark = field(body, 'remark');
   if (!/^\d+$/.test(toId) || toId === me || !findPerson(state, toId)) return { ok: false, msg: '用户不存在' };
   if (!amount) return { ok: false, msg: '请输入正确的转账金额' };

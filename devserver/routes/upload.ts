@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { Readable } from 'node:stream';
-import type { Request } from 'express';
+import type { Request, Response } from 'express';
 import type { DevContext } from '../context.ts';
 import { requireUser } from '../auth.ts';
 import { badRequest, ok, refuse } from '../envelope.ts';
+import { isMediaType, MAX_MEDIA_BYTES, newMediaId } from '../model/media.ts';
 import { Apis, api } from '../paths.ts';
 
 /**
@@ -12,13 +12,17 @@ import { Apis, api } from '../paths.ts';
  * Files live in memory only; a restart of the server forgets them.
  */
 
-const MAX_BYTES = 20 * 1024 * 1024;
+/** The form around the file (its fields and boundaries) is allowed this much beyond the file. */
+const FORM_OVERHEAD = 64 * 1024;
 const TOKEN_TTL_MS = 60 * 60 * 1000;
 const BUCKET = 'lumvane';
 
 interface Grant {
   key: string;
   deadline: number;
+  /** Who asked, and the session they asked in: a grant dies with its session. */
+  ownerId: string;
+  session: string;
 }
 interface StoredFile {
   type: string;
@@ -28,6 +32,40 @@ interface StoredFile {
 // The store's URL-safe Base64 keeps its "=" padding, which the upload client needs to decode it.
 const b64url = (text: string): string =>
   Buffer.from(text, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
+
+class TooLarge extends Error {}
+
+/**
+ * The request body as a stream that stops at `limit` bytes, chunked or not: a larger body is never
+ * read in whole, and the read fails with `TooLarge`.
+ */
+function limitedBody(req: Request, limit: number): ReadableStream<Uint8Array> {
+  let seen = 0;
+  return new ReadableStream<Uint8Array>({
+    start(controller) {
+      req.on('data', (chunk: Buffer) => {
+        seen += chunk.length;
+        if (seen <= limit) return controller.enqueue(new Uint8Array(chunk));
+        req.pause();
+        req.removeAllListeners('data');
+        controller.error(new TooLarge());
+      });
+      req.on('end', () => {
+        if (seen <= limit) controller.close();
+      });
+      req.on('error', (e) => controller.error(e));
+    },
+    cancel() {
+      req.pause();
+    },
+  });
+}
+
+/** 413, and the connection closed after it, so the rest of a too-large body is never read. */
+function tooLarge(res: Response): void {
+  res.setHeader('Connection', 'close');
+  res.status(413).json({ error: 'file too large' });
+}
 
 /** The public prefix of stored files, as seen by whoever asked (the dev proxy keeps the Host). */
 function filesPrefix(req: Request): string {
@@ -40,25 +78,25 @@ export function register(ctx: DevContext): void {
   const files = new Map<string, StoredFile>();
 
   app.post(api(Apis.ImageToKen), (req, res) => {
-    if (!requireUser(ctx.state, req, res)) return;
+    const me = requireUser(ctx.state, req, res);
+    if (!me) return;
     const ext = String(req.body?.fileExt ?? '');
     if (!/^[A-Za-z0-9]{1,8}$/.test(ext)) return refuse(res, '不支持的文件类型');
-    const key = `img_${Date.now().toString(36)}${randomBytes(6).toString('hex')}.${ext}`;
+    const key = `img_${newMediaId()}.${ext}`;
     const deadline = Date.now() + TOKEN_TTL_MS;
     const policy = b64url(
       JSON.stringify({ scope: `${BUCKET}:${key}`, deadline: Math.floor(deadline / 1000) }),
     );
     const token = `standin:${randomBytes(12).toString('base64url')}:${policy}`;
-    grants.set(token, { key, deadline });
+    grants.set(token, { key, deadline, ownerId: me.user_id, session: me.token ?? '' });
     ok(res, { domain: filesPrefix(req), key, token });
   });
 
   // The upload client posts the form to the bare upload host (not an `Apis` path); the answer
   // mirrors the real store's.
   app.post(api('upload/object'), async (req, res) => {
-    if (Number(req.get('content-length') ?? 0) > MAX_BYTES) {
-      return void res.status(413).json({ error: 'file too large' });
-    }
+    const limit = MAX_MEDIA_BYTES + FORM_OVERHEAD;
+    if (Number(req.get('content-length') ?? 0) > limit) return tooLarge(res);
     if (!String(req.get('content-type') ?? '').startsWith('multipart/form-data')) {
       return badRequest(res, 'multipart form expected');
     }
@@ -67,15 +105,18 @@ export function register(ctx: DevContext): void {
       form = await new Request('http://upload.local/', {
         method: 'POST',
         headers: { 'content-type': String(req.get('content-type')) },
-        body: Readable.toWeb(req) as ReadableStream,
+        body: limitedBody(req, limit),
         duplex: 'half',
       } as RequestInit).formData();
-    } catch {
+    } catch (e) {
+      if (e instanceof TooLarge || (e as { cause?: unknown }).cause instanceof TooLarge) return tooLarge(res);
       return badRequest(res, 'malformed multipart form');
     }
     const token = form.get('token');
     const grant = typeof token === 'string' ? grants.get(token) : undefined;
-    if (!grant || grant.deadline < Date.now()) {
+    // Only the session that asked for the grant may use it, and only while it lasts.
+    const owner = grant && ctx.state.users.find((u) => u.user_id === grant.ownerId);
+    if (!grant || grant.deadline < Date.now() || !owner?.token || owner.token !== grant.session) {
       return void res.status(401).json({ error: 'bad token' });
     }
     const key = form.get('key');
@@ -84,9 +125,10 @@ export function register(ctx: DevContext): void {
     }
     const file = form.get('file');
     if (!file || typeof file === 'string') return badRequest(res, 'no file part');
+    if (file.size > MAX_MEDIA_BYTES) return tooLarge(res);
+    if (!isMediaType(file.type)) return void res.status(415).json({ error: 'only pictures and recordings' });
     const bytes = Buffer.from(await file.arrayBuffer());
-    if (bytes.length > MAX_BYTES) return void res.status(413).json({ error: 'file too large' });
-    files.set(grant.key, { type: file.type || 'application/octet-stream', bytes });
+    files.set(grant.key, { type: file.type.toLowerCase(), bytes });
     grants.delete(token as string);
     res.json({ key: grant.key, hash: randomBytes(14).toString('base64url') });
   });

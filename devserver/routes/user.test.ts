@@ -3,7 +3,7 @@ import { startTestServer } from '../testServer.ts';
 
 const srv = startTestServer();
 
-const me = { userid: '10001', token: 'demo-token-10001' };
+const me = srv.as('10001');
 const call = (path: string, body?: unknown, headers: Record<string, string> = me) =>
   srv.call(path, body, headers);
 
@@ -16,7 +16,7 @@ describe('user routes', () => {
       ['user/info?friendId=10003', undefined],
       ['user/logout', {}],
     ] as const) {
-      expect((await call(path, body, { userid: '10001', token: 'demo-token-10002' })).code).toBe(401);
+      expect((await call(path, body, { userid: '10001', token: srv.as('10002').token })).code).toBe(401);
     }
   });
 

@@ -1,5 +1,5 @@
 import type { DevContext } from '../context.ts';
-import { requireUser } from '../auth.ts';
+import { endSession, requireUser } from '../auth.ts';
 import { ok, refuse } from '../envelope.ts';
 import { issuePicture, isPhone, pictureUrl, sendSms } from '../model/captchas.ts';
 import { relationRow } from '../model/relations.ts';
@@ -26,7 +26,9 @@ const phoneOf = (body: unknown): string => String((body as { phone?: unknown } |
  */
 export function register({ app, state }: DevContext): void {
   app.post(api(Apis.LoginOut), (req, res) => {
-    if (!requireUser(state, req, res)) return;
+    const me = requireUser(state, req, res);
+    if (!me) return;
+    endSession(me);
     ok(res, {}, '退出成功');
   });
 

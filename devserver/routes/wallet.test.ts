@@ -4,10 +4,10 @@ import { passwordDigest } from '../model/users.ts';
 
 const srv = startTestServer();
 beforeEach(async () => {
-  me = { userid: '10002', token: 'demo-token-10002' };
+  me = srv.as('10002');
 });
 
-let me = { userid: '10002', token: 'demo-token-10002' };
+let me = srv.as('10002');
 const call = (path: string, body?: unknown, headers: Record<string, string> = me) =>
   srv.call(path, body, headers);
 /** Logs in (which makes the IM token the session token) and calls on as that session. */
@@ -20,7 +20,7 @@ const pw = (digits: string) => passwordDigest(digits);
 
 describe('balance and pay password', () => {
   it('refuse a caller without a valid token', async () => {
-    const stranger = { userid: '10002', token: 'demo-token-10001' };
+    const stranger = { userid: '10002', token: srv.as('10001').token };
     for (const [path, body] of [
       ['user/balance', undefined],
       ['user/set_paypwd', { pay_password: pw('111111') }],
@@ -34,9 +34,7 @@ describe('balance and pay password', () => {
 
   it('answers the ledger balance as two-decimal text', async () => {
     expect(await call('user/balance')).toMatchObject({ code: 200, balance: '500.00' });
-    expect(
-      (await call('user/balance', undefined, { userid: '10001', token: 'demo-token-10001' })).balance,
-    ).toBe('1000.00');
+    expect((await call('user/balance', undefined, srv.as('10001'))).balance).toBe('1000.00');
   });
 
   it('sets once, verifies by digest, changes with the old one; the login record follows', async () => {
