@@ -1,29 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { startTestServer } from './testServer.ts';
+import { relayWindow, startTestServer } from './testServer.ts';
 
 const srv = startTestServer({ reset: false });
 
-/** One relay window signed in as `token`; `call` answers a frame's result or error. */
-async function window(token: string) {
-  const ws = new WebSocket(`${srv.url.replace('http', 'ws')}/im`);
-  await new Promise((ok) => ws.once('open', ok));
-  let next = 0;
-  const call = (method: string, args: unknown[], media?: string) =>
-    new Promise<{ result?: any; error?: string }>((ok) => {
-      const id = ++next;
-      const onMessage = (raw: unknown) => {
-        const f = JSON.parse(String(raw));
-        if (f.id !== id) return;
-        ws.off('message', onMessage);
-        ok(f);
-      };
-      ws.on('message', onMessage);
-      ws.send(JSON.stringify({ id, method, args, media }));
-    });
-  expect((await call('connect', [token])).result.code).toBe(0);
-  return { ws, call };
-}
+const window = async (token: string) => {
+  const w = await relayWindow(srv.url);
+  expect((await w.call('connect', [token])).result.code).toBe(0);
+  return w;
+};
 
 const picture = { objectName: 'RC:ImgMsg', localPath: 'blob:x' };
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { WebSocket } from 'ws';
 import { startSession } from './auth.ts';
 import { startDevServer } from './server.ts';
 
@@ -73,7 +74,53 @@ export function startTestServer({ reset = true } = {}): TestServer {
   beforeAll(async () => {
     srv = await startDevServer({ port: 0, testMode: true });
   });
-  afterAll(() => srv?.close());
+  afterAll(() => {
+    // The server's close waits for every socket, upgraded ones included.
+    for (const ws of openWindows) ws.terminate();
+    openWindows.clear();
+    return srv?.close();
+  });
   if (reset) beforeEach(() => t.reset());
   return t;
+}
+
+export interface RelayWindow {
+  ws: WebSocket;
+  /** Sends one call; answers its result or error, or undefined when the socket closed first. */
+  call(method: string, args: unknown[], media?: string): Promise<{ result?: any; error?: string } | undefined>;
+  /** The events the relay pushed to this window, in order. */
+  events: { event: string; args: unknown[] }[];
+  /** Resolves with the close code once the relay closed the socket. */
+  closed: Promise<number>;
+}
+
+const openWindows = new Set<WebSocket>();
+
+/** One app window on the relay of the stand-in at `url`, not yet connected; closed after the file's tests. */
+export async function relayWindow(url: string): Promise<RelayWindow> {
+  const ws = new WebSocket(`${url.replace('http', 'ws')}/im`);
+  openWindows.add(ws);
+  const events: RelayWindow['events'] = [];
+  const closed = new Promise<number>((ok) => ws.once('close', (code) => ok(code)));
+  ws.on('error', () => undefined);
+  ws.on('message', (raw) => {
+    const f = JSON.parse(String(raw));
+    if (typeof f.event === 'string') events.push(f);
+  });
+  await new Promise((ok) => ws.once('open', ok));
+  let next = 0;
+  const call: RelayWindow['call'] = (method, args, media) =>
+    new Promise((ok) => {
+      const id = ++next;
+      const onMessage = (raw: unknown) => {
+        const f = JSON.parse(String(raw));
+        if (f.id !== id) return;
+        ws.off('message', onMessage);
+        ok(f);
+      };
+      ws.on('message', onMessage);
+      void closed.then(() => ok(undefined));
+      ws.send(JSON.stringify({ id, method, args, media }));
+    });
+  return { ws, call, events, closed };
 }
