@@ -218,3 +218,32 @@ describe('transfers', () => {
 it('config/rp gives the limits as numbers', async () => {
   expect(await get('config/rp', '10001')).toMatchObject({ code: 200, rp_min: 0.01, rp_max: 200 });
 });
+
+describe('amounts', () => {
+  // The form the app sends: digits with at most two decimals, no leading zeros, as text.
+  it.each([' 1.00 ', '\t1.00\n', '0001.10', '01', '1.', '.5', '1.234', '1e2', '+1', '0', '0.00', '', 1.5, 2])(
+    'refuses %j for a packet and a transfer, moving nothing',
+    async (amount) => {
+      const before = { ...server.state.ledger.balances };
+      const packet = await post('rp/send', '10001', { ...privatePacket, amount });
+      const transfer = await post('transfer/send', '10001', {
+        to_id: '10002',
+        money: amount,
+        remark: '',
+        pay_password: PAY,
+      });
+      expect([packet.msg, transfer.msg]).toEqual(['金额有误', '请输入正确的转账金额']);
+      expect(server.state.ledger.balances).toEqual(before);
+    },
+  );
+
+  it.each([
+    ['0.50', '999.50'],
+    ['12', '988.00'],
+    ['12.3', '987.70'],
+  ])('takes %s', async (money, left) => {
+    const t = await post('transfer/send', '10001', { to_id: '10002', money, remark: '', pay_password: PAY });
+    expect(t.code).toBe(200);
+    expect(balance('10001')).toBe(left);
+  });
+});
