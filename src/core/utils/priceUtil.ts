@@ -14,6 +14,14 @@ export const PriceUtil = {
     );
   },
 
+  /**
+   * A typed amount in the form servers read: no padding zeros, no bare point ("007" 7, "1." 1,
+   * ".5" 0.5, "0001.10" 1.1). A text that is no plain decimal goes as it is, for the server to refuse.
+   */
+  amountText(text: string): string {
+    return PriceUtil.toDecimal(text)?.toFixed() ?? text;
+  },
+
   /** The exact decimal of a money text, or null when the text is not a plain decimal number. */
   toDecimal(text: string | null | undefined): Decimal | null {
     if (typeof text !== 'string' || !decimalText.test(text)) return null;

@@ -85,7 +85,7 @@ export class RedPackedRecordProvider extends ComProvider<never> {
       to_id: v.targetId,
       to_type: v.toType,
       rp_type: v.rpType,
-      amount: v.amount,
+      amount: PriceUtil.amountText(v.amount),
       number: v.number,
       title: v.title,
       pay_password: CommonUtils.getMD5(v.digits),

@@ -7,6 +7,7 @@ import { env } from '@/platform/env';
 import { apiBase, scriptedApi } from '@/test/api';
 import { signInForTests } from '@/test/session';
 import { __resetMoneyIntentsForTests } from '@/core/net/moneyIntents';
+import { RedPackedRecordProvider } from '../redpacket/redPackedRecordProvider';
 import { TransferProvider } from './transferProvider';
 
 const { server, seen, answers, forget } = scriptedApi();
@@ -99,5 +100,33 @@ describe('TransferProvider', () => {
     await m.getInfoZZ('1', { onResult: cb });
     expect(m.transferDetailsModel!.info!.state).toBe(0);
     expect(cb).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('amounts as the server reads them', () => {
+  // Digits with at most two decimals and no padding zeros, as text: what the stand-in and the
+  // operator's server take; anything else they refuse.
+  const serverForm = /^(0|[1-9]\d*)(\.\d{1,2})?$/;
+  it.each([
+    ['12.5', '12.5'],
+    ['0.50', '0.5'],
+    ['007', '7'],
+    ['1.', '1'],
+    ['.5', '0.5'],
+    ['0001.10', '1.1'],
+  ])('a packet and a transfer of the typed %s go out as %s', async (typed, sent) => {
+    answers['transfer/send'] = () => ({ code: 200, transfer_id: 1 });
+    answers['rp/send'] = () => ({ code: 200, rpId: 1 });
+    await new TransferProvider().getSendZZ('10001', typed, '123456', { onResult: () => {} });
+    await new RedPackedRecordProvider().sendRed(
+      { targetId: '10002', toType: 1, rpType: 1, amount: typed, number: 1, title: '大吉', digits: '123456' },
+      { onResult: () => {} },
+    );
+    const amounts = seen.map((s) => {
+      const body = s.body as { money?: string; amount?: string };
+      return body.money ?? body.amount;
+    });
+    expect(amounts).toEqual([sent, sent]);
+    expect(amounts.every((a) => serverForm.test(a!))).toBe(true);
   });
 });

@@ -4,6 +4,7 @@ import { netRequest, RequestType, takeAnswer, type NetResult } from '@/core/net/
 import { ComProvider } from '@/core/state/comProvider';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { CommonUtils } from '@/core/utils/commonUtils';
+import { PriceUtil } from '@/core/utils/priceUtil';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { BUSY, busyToast, runMoneyIntent } from '@/core/net/moneyIntents';
 import { TransferDetailsModel } from './transferDetailsModel';
@@ -49,7 +50,12 @@ export class TransferProvider extends ComProvider<never> {
     digits: string,
     { onResult }: { onResult: (id: string) => void },
   ) {
-    const body = { to_id: receiverId, money, remark: this.remark, pay_password: CommonUtils.getMD5(digits) };
+    const body = {
+      to_id: receiverId,
+      money: PriceUtil.amountText(money),
+      remark: this.remark,
+      pay_password: CommonUtils.getMD5(digits),
+    };
     return this.money(
       ['transfer/send', me(), receiverId, money, this.remark].join('\u0000'),
       (key) => netRequest(Apis.TransferSend, RequestType.Json, { formData: body, idempotencyKey: key }),
