@@ -3,10 +3,16 @@ import { relayWindow, startTestServer } from './testServer.ts';
 
 const srv = startTestServer({ reset: false });
 
+/** A relay window signed in with `token`; `call` answers a frame's result or error. */
 const window = async (token: string) => {
   const w = await relayWindow(srv.url);
-  expect((await w.call('connect', [token])).result.code).toBe(0);
-  return w;
+  const call = async (method: string, args: unknown[], media?: string) => {
+    const answer = await w.call(method, args, media);
+    if (!answer) throw new Error('the relay closed the socket');
+    return answer;
+  };
+  expect((await call('connect', [token])).result.code).toBe(0);
+  return { ws: w.ws, call };
 };
 
 const picture = { objectName: 'RC:ImgMsg', localPath: 'blob:x' };

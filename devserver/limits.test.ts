@@ -39,7 +39,9 @@ const json = (body: string, headers: Record<string, string> = {}) => ({
 });
 
 async function signIn(phone: string) {
-  const a = await (await api('login', json(JSON.stringify({ phone, password: passwordDigest('123456') })))).json();
+  const a = await (
+    await api('login', json(JSON.stringify({ phone, password: passwordDigest('123456') })))
+  ).json();
   return { userid: String(a.user_id), token: String(a.token) };
 }
 
@@ -60,7 +62,12 @@ async function stillServing(before: string[]) {
 }
 
 /** Posts a body of `size` bytes, chunked unless `length` is set; answers the status the server gave. */
-function postBytes(path: string, size: number, headers: Record<string, string>, length = false): Promise<number> {
+function postBytes(
+  path: string,
+  size: number,
+  headers: Record<string, string>,
+  length = false,
+): Promise<number> {
   return new Promise((ok, fail) => {
     const req = request(`${url}/api/${path}`, {
       method: 'POST',
@@ -100,7 +107,11 @@ describe('the stand-in survives what a client sends', () => {
     const w = await relayWindow(url);
     expect((await w.call('connect', [me.token]))!.result.code).toBe(0);
     const picture = `data:image/jpeg;base64,${Buffer.alloc(30_000_000, 7).toString('base64')}`;
-    const sent = await w.call('sendMessage', [1, '10002', { objectName: 'RC:ImgMsg', localPath: 'blob:x' }], picture);
+    const sent = await w.call(
+      'sendMessage',
+      [1, '10002', { objectName: 'RC:ImgMsg', localPath: 'blob:x' }],
+      picture,
+    );
     // No answer: the socket closed, which the app reports as a failed send.
     expect(sent).toBeUndefined();
     expect(await w.closed).toBe(1009);

@@ -87,7 +87,11 @@ export function startTestServer({ reset = true } = {}): TestServer {
 export interface RelayWindow {
   ws: WebSocket;
   /** Sends one call; answers its result or error, or undefined when the socket closed first. */
-  call(method: string, args: unknown[], media?: string): Promise<{ result?: any; error?: string } | undefined>;
+  call(
+    method: string,
+    args: unknown[],
+    media?: string,
+  ): Promise<{ result?: any; error?: string } | undefined>;
   /** The events the relay pushed to this window, in order. */
   events: { event: string; args: unknown[] }[];
   /** Resolves with the close code once the relay closed the socket. */

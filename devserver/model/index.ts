@@ -65,5 +65,8 @@ export function seedModel(): Model {
 
 /** Puts the seed back in place; routes read `ctx.state.<store>` per request, so they see it at once. */
 export function resetModel(model: Model): void {
+  // Demo users signed in stay signed in, so open windows carry on; registered accounts go, sessions and all.
+  const sessions = new Map(model.users.map((u) => [u.user_id, u.token]));
   Object.assign(model, seedModel());
+  for (const u of model.users) u.token = sessions.get(u.user_id);
 }

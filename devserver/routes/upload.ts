@@ -46,7 +46,6 @@ function limitedBody(req: Request, limit: number): ReadableStream<Uint8Array> {
       req.on('data', (chunk: Buffer) => {
         seen += chunk.length;
         if (seen <= limit) return controller.enqueue(new Uint8Array(chunk));
-        req.pause();
         req.removeAllListeners('data');
         controller.error(new TooLarge());
       });
@@ -56,15 +55,29 @@ function limitedBody(req: Request, limit: number): ReadableStream<Uint8Array> {
       req.on('error', (e) => controller.error(e));
     },
     cancel() {
-      req.pause();
+      req.removeAllListeners('data');
+      req.resume();
     },
   });
 }
 
-/** 413, and the connection closed after it, so the rest of a too-large body is never read. */
-function tooLarge(res: Response): void {
+/** How long the rest of a refused body is read and dropped, so the client gets to read the 413. */
+const DISCARD_MS = 10_000;
+
+/**
+ * 413, and the connection closed after it. The rest of the body is read and dropped, never kept:
+ * closing with it unread would reset the connection and lose the answer. A body still coming
+ * after a while loses its connection.
+ */
+function tooLarge(req: Request, res: Response): void {
   res.setHeader('Connection', 'close');
   res.status(413).json({ error: 'file too large' });
+  req.removeAllListeners('data');
+  req.resume();
+  const socket = req.socket;
+  const timer = setTimeout(() => socket.destroy(), DISCARD_MS);
+  timer.unref();
+  socket.once('close', () => clearTimeout(timer));
 }
 
 /** The public prefix of stored files, as seen by whoever asked (the dev proxy keeps the Host). */
@@ -96,7 +109,7 @@ export function register(ctx: DevContext): void {
   // mirrors the real store's.
   app.post(api('upload/object'), async (req, res) => {
     const limit = MAX_MEDIA_BYTES + FORM_OVERHEAD;
-    if (Number(req.get('content-length') ?? 0) > limit) return tooLarge(res);
+    if (Number(req.get('content-length') ?? 0) > limit) return tooLarge(req, res);
     if (!String(req.get('content-type') ?? '').startsWith('multipart/form-data')) {
       return badRequest(res, 'multipart form expected');
     }
@@ -109,7 +122,8 @@ export function register(ctx: DevContext): void {
         duplex: 'half',
       } as RequestInit).formData();
     } catch (e) {
-      if (e instanceof TooLarge || (e as { cause?: unknown }).cause instanceof TooLarge) return tooLarge(res);
+      if (e instanceof TooLarge || (e as { cause?: unknown }).cause instanceof TooLarge)
+        return tooLarge(req, res);
       return badRequest(res, 'malformed multipart form');
     }
     const token = form.get('token');
@@ -125,7 +139,7 @@ export function register(ctx: DevContext): void {
     }
     const file = form.get('file');
     if (!file || typeof file === 'string') return badRequest(res, 'no file part');
-    if (file.size > MAX_MEDIA_BYTES) return tooLarge(res);
+    if (file.size > MAX_MEDIA_BYTES) return tooLarge(req, res);
     if (!isMediaType(file.type)) return void res.status(415).json({ error: 'only pictures and recordings' });
     const bytes = Buffer.from(await file.arrayBuffer());
     files.set(grant.key, { type: file.type.toLowerCase(), bytes });

@@ -11,6 +11,7 @@ interface Srv {
 }
 const serverModule = '../../../devserver/server.ts';
 const imModule = '../../../devserver/im.ts';
+const usersModule = '../../../devserver/model/users.ts';
 const startDevServer = async (opts: { port: number; testMode?: boolean }): Promise<Srv> =>
   (await import(/* @vite-ignore */ serverModule)).startDevServer(opts);
 type SendAppEvent = (
@@ -53,19 +54,38 @@ describe('relay client against the stand-in server', () => {
     return Object.assign(c, { received, statuses });
   };
 
+  /** The IM token of each demo user: the token of a sign-in, as the app connects with it. */
+  const tokens = new Map<string, string>();
+  const tokenOf = (id: string) => tokens.get(id)!;
+
   beforeAll(async () => {
     srv = await startDevServer({ port: 0, testMode: true });
     im = (await import(/* @vite-ignore */ imModule)) as DevIm;
+    const { passwordDigest } = (await import(/* @vite-ignore */ usersModule)) as {
+      passwordDigest(text: string): string;
+    };
+    for (const [id, phone] of [
+      ['10001', '13800000001'],
+      ['10002', '13800000002'],
+      ['10003', '13800000003'],
+    ]) {
+      const r = await fetch(`${srv.url}/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone, password: passwordDigest('123456') }),
+      });
+      tokens.set(id!, ((await r.json()) as { token: string }).token);
+    }
   });
   afterAll(async () => {
     for (const c of open) await c.disconnect(false);
     await srv.close();
   });
 
-  it('connects demo users by their IM token and refuses others', async () => {
+  it('connects demo users by the token of their sign-in and refuses others', async () => {
     const a = client();
-    expect(await a.connect('im-nobody')).toEqual({ code: ImCode.TOKEN_INCORRECT });
-    expect(await a.connect('im-10001')).toEqual({ code: 0, userId: '10001' });
+    expect(await a.connect('im-10001')).toEqual({ code: ImCode.TOKEN_INCORRECT });
+    expect(await a.connect(tokenOf('10001'))).toEqual({ code: 0, userId: '10001' });
     expect(a.getCurrentUserId()).toBe('10001');
     await until(() => a.statuses.includes(ConnectionStatus.CONNECTED));
   });
@@ -73,8 +93,8 @@ describe('relay client against the stand-in server', () => {
   it('two users chat: delivery, history, unread, read receipt and recall travel through the relay', async () => {
     const a = client();
     const b = client();
-    await a.connect('im-10001');
-    await b.connect('im-10002');
+    await a.connect(tokenOf('10001'));
+    await b.connect(tokenOf('10002'));
     const receipts: unknown[] = [];
     const recalls: Message[] = [];
     a.onReceiveReadReceipt = (m) => receipts.push(m);
@@ -106,8 +126,8 @@ describe('relay client against the stand-in server', () => {
   it('uploads a picture with the send and serves it to the peer', async () => {
     const a = client();
     const b = client();
-    await a.connect('im-10001');
-    await b.connect('im-10003');
+    await a.connect(tokenOf('10001'));
+    await b.connect(tokenOf('10003'));
     const png = Buffer.from('fake-png-bytes').toString('base64');
     const r = await a.sendMessage(1, '10003', ImageMessage.obtain(`data:image/png;base64,${png}`));
     expect(r.code).toBe(0);
@@ -119,9 +139,18 @@ describe('relay client against the stand-in server', () => {
     expect(Buffer.from(await res.arrayBuffer()).toString()).toBe('fake-png-bytes');
   });
 
+  it('a picture over the relay’s limit fails its send, and the window reconnects and sends again', async () => {
+    const a = client();
+    await a.connect(tokenOf('10001'));
+    const huge = `data:image/jpeg;base64,${Buffer.alloc(30_000_000, 7).toString('base64')}`;
+    expect((await a.sendMessage(1, '10002', ImageMessage.obtain(huge))).code).not.toBe(0);
+    await until(() => a.statuses.at(-1) === ConnectionStatus.CONNECTED);
+    expect((await a.sendMessage(1, '10002', TextMessage.obtain('still here'))).code).toBe(0);
+  });
+
   it('delivers server-written app events to the receiver with the sender information', async () => {
     const b = client();
-    await b.connect('im-10002');
+    await b.connect(tokenOf('10002'));
     const extra = { event: 'friend_add_apply', applyUserId: 10003, applyId: 7 };
     expect(im.sendAppEvent('10003', '10002', 1, extra, '请求添加你为好友').code).toBe(0);
     im.imService.setGroupMembers('501', ['10001', '10002']);
@@ -137,16 +166,16 @@ describe('relay client against the stand-in server', () => {
   it('kicks the first window when the same user signs in elsewhere', async () => {
     const a = client();
     const a2 = client();
-    await a.connect('im-10001');
-    await a2.connect('im-10001');
+    await a.connect(tokenOf('10001'));
+    await a2.connect(tokenOf('10001'));
     await until(() => a.statuses.includes(ConnectionStatus.KICKED_BY_OTHER_CLIENT));
   });
 
   it('a reset puts the service back to its seed and the window reconnects by itself', async () => {
     const a = client();
     const b = client();
-    await a.connect('im-10001');
-    await b.connect('im-10002');
+    await a.connect(tokenOf('10001'));
+    await b.connect(tokenOf('10002'));
     await a.sendMessage(1, '10002', TextMessage.obtain('before'));
     await fetch(`${srv.url}/__reset`, { method: 'POST' });
     await until(() => b.statuses.includes(ConnectionStatus.NETWORK_UNAVAILABLE));
