@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   expectNoA11yViolations,
   logInFromMyTab,
+  signInByApi,
   passwordDigest,
   readCaptcha,
   resetServer,
@@ -10,7 +11,7 @@ import {
   typeBoxDigits,
 } from './helpers';
 
-const xiaoyu = { phone: '13800000002', name: '李晓雨', userid: '10002', token: 'demo-token-10002' };
+const xiaoyu = { phone: '13800000002', name: '李晓雨', userid: '10002' };
 const cardNumber = '6222020200112345679';
 
 const top = topPage;
@@ -75,7 +76,7 @@ test('a bank card bound with the captcha and SMS code, made default, a withdrawa
 
   // The pay password was set beforehand, as on another device.
   const set = await page.request.post('/api/user/set_paypwd', {
-    headers: { userid: xiaoyu.userid, token: xiaoyu.token },
+    headers: { ...(await signInByApi(page.request, xiaoyu.phone)) },
     data: { pay_password: passwordDigest('135790') },
   });
   expect((await set.json()).code).toBe(200);

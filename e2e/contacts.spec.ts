@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { expectNoA11yViolations, openShellAs, resetServer, shot } from './helpers';
+import { expectNoA11yViolations, openShellAs, resetServer, shot, signInByApi } from './helpers';
 
 interface Demo {
   user_id: string;
@@ -20,9 +20,9 @@ const send = (page: Page, targetId: string, text: string) =>
   ] as const);
 
 /** The stand-in's API as one demo user. */
-const api = (page: Page, user: Demo, path: string, body: unknown) =>
+const api = async (page: Page, user: Demo, path: string, body: unknown) =>
   page.request.post(`/api/${path}`, {
-    headers: { userid: user.user_id, token: `demo-token-${user.user_id}` },
+    headers: { ...(await signInByApi(page.request, user.phone)) },
     data: body,
   });
 

@@ -1,6 +1,6 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoA11yViolations, openShellAs, resetServer, shot, topPage } from './helpers';
+import { expectNoA11yViolations, openShellAs, resetServer, shot, signInByApi, topPage } from './helpers';
 
 const xiaofan = '13800000001';
 const xiaoyu = '13800000002';
@@ -245,10 +245,13 @@ test('join approval: a plain member’s invitation waits, and the owner agrees f
   page: first,
 }) => {
   await resetServer(first);
-  const as = (id: string) => ({ userid: id, token: `demo-token-${id}` });
-  const post = (id: string, path: string, data: unknown) =>
-    first.request.post(`/api/${path}`, { headers: as(id), data });
-  // 李晓雨 is a plain member here (a sign-in renews the token, so this goes first).
+  const phones: Record<string, string> = { '10001': xiaofan, '10002': xiaoyu };
+  const post = async (id: string, path: string, data: unknown) =>
+    first.request.post(`/api/${path}`, {
+      headers: { ...(await signInByApi(first.request, phones[id]!)) },
+      data,
+    });
+  // 李晓雨 is a plain member here (the app's sign-in ends this one, so this goes first).
   const demoted = await post('10001', 'group/remove_admin', { groupId: '501', user_ids: [10002] });
   expect((await demoted.json()).code).toBe(200);
   const one = await openShellAs(browser, baseURL!, xiaofan);

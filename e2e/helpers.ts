@@ -3,8 +3,10 @@ import {
   expect,
   type Browser,
   type BrowserContext,
+  type APIRequestContext,
   type BrowserContextOptions,
   type Page,
+  type Response,
 } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { md5 } from 'js-md5';
@@ -75,14 +77,42 @@ export async function expectNoA11yViolations(page: Page, where = page.url()): Pr
   expect(found, `accessibility on ${where}`).toEqual([]);
 }
 
-/** Signs in with the demo password through the guest's "My" tab and the login page. */
-export async function logInFromMyTab(page: Page, phone: string): Promise<void> {
+/** The identity headers of a signed-in user, as the stand-in issued them. */
+export type Session = {
+  userid: string;
+  token: string;
+};
+
+/**
+ * The session of a sign-in of the demo account of `phone` by the API (password "123456"). Like
+ * any sign-in it ends the account's earlier session, also one an app window holds.
+ */
+export async function signInByApi(request: APIRequestContext, phone: string): Promise<Session> {
+  const r = await request.post('/api/login', { data: { phone, password: passwordDigest('123456') } });
+  const a = (await r.json()) as { code: number; user_id: string; token: string };
+  expect(a.code).toBe(200);
+  return { userid: String(a.user_id), token: a.token };
+}
+
+/** The session a login answer carries. */
+export async function sessionOfLogin(answer: Response): Promise<Session> {
+  const a = (await answer.json()) as { user_id: string; token: string };
+  return { userid: String(a.user_id), token: a.token };
+}
+
+/**
+ * Signs in with the demo password through the guest's "My" tab and the login page; answers the
+ * session the app now holds, for requests made for that user beside the app.
+ */
+export async function logInFromMyTab(page: Page, phone: string): Promise<Session> {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('未登录').click();
   await page.getByPlaceholder('请输入手机号码').fill(phone);
   await page.getByPlaceholder('请输入密码').fill('123456');
   await page.getByRole('checkbox').click();
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/login');
   await page.getByRole('button', { name: '登录', exact: true }).click();
+  return sessionOfLogin(await answer);
 }
 
 /** The page on top of the stack (the ones below stay mounted, hidden from assistive tech). */
@@ -193,15 +223,15 @@ export async function openShellAs(
   browser: Browser,
   baseURL: string,
   phone: string,
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<{ context: BrowserContext; page: Page; session: Session }> {
   const context = await newPhoneContext(browser, baseURL);
   const page = await context.newPage();
   await page.goto('/');
-  await logInFromMyTab(page, phone);
+  const session = await logInFromMyTab(page, phone);
   await expect(page.getByTestId('mall-page')).toBeVisible();
   // A fresh load of the address "#/" (not a hash change inside the running app).
   await page.goto('about:blank');
   await page.goto('/#/');
   await expect(page.getByTestId('tab-navigator')).toBeVisible();
-  return { context, page };
+  return { context, page, session };
 }

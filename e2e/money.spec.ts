@@ -3,6 +3,8 @@ import {
   expectNoA11yViolations,
   moveServerClock,
   openShellAs,
+  signInByApi,
+  type Session,
   passwordDigest as digest,
   resetServer,
   shot,
@@ -20,15 +22,20 @@ const xiaoyu: Demo = { user_id: '10002', name: '李晓雨', phone: '13800000002'
 const dachui: Demo = { user_id: '10003', name: '王大锤', phone: '13800000003' };
 const GROUP = '周末爬山群';
 
-/** A login makes the IM token the session token; before any login the seeded one holds. */
-const tokens = new Map<string, string>();
-const as = (u: Demo) => ({ userid: u.user_id, token: tokens.get(u.user_id) ?? `demo-token-${u.user_id}` });
+/** Each demo user's session: the app window's once it signed in, else one signed in by the API. */
+const sessions = new Map<string, Session>();
+async function as(page: Page, u: Demo): Promise<Session> {
+  let s = sessions.get(u.user_id);
+  if (!s) sessions.set(u.user_id, (s = await signInByApi(page.request, u.phone)));
+  return s;
+}
 
 /** The stand-in's answer to one demo user's request. */
 async function api(page: Page, u: Demo, path: string, data?: unknown): Promise<Record<string, any>> {
+  const headers = { ...(await as(page, u)) };
   const r = data
-    ? await page.request.post(`/api/${path}`, { headers: as(u), data })
-    : await page.request.get(`/api/${path}`, { headers: as(u) });
+    ? await page.request.post(`/api/${path}`, { headers, data })
+    : await page.request.get(`/api/${path}`, { headers });
   return r.json();
 }
 const balance = async (page: Page, u: Demo) => (await api(page, u, 'user/balance')).balance as string;
@@ -36,7 +43,7 @@ const balance = async (page: Page, u: Demo) => (await api(page, u, 'user/balance
 /** Every demo user gets the pay password 123456 and passes the real-name check. */
 async function prepare(page: Page): Promise<void> {
   await resetServer(page);
-  tokens.clear();
+  sessions.clear();
   for (const u of [xiaofan, xiaoyu, dachui]) {
     expect(await api(page, u, 'user/set_paypwd', { pay_password: digest('123456') })).toMatchObject({
       code: 200,
@@ -52,8 +59,8 @@ async function prepare(page: Page): Promise<void> {
 
 /** Signs in and opens the three-tab shell; counts the money requests the window sends. */
 async function openAs(browser: Browser, baseURL: string, user: Demo) {
-  const { context, page } = await openShellAs(browser, baseURL, user.phone);
-  tokens.set(user.user_id, `im-${user.user_id}`);
+  const { context, page, session } = await openShellAs(browser, baseURL, user.phone);
+  sessions.set(user.user_id, session);
   const sent: string[] = [];
   page.on('request', (r) => {
     const m = r.url().match(/\/api\/((?:rp|transfer)\/(?:send|get|back))(?:\?|$)/);

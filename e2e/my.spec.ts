@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { resetServer, shot } from './helpers';
+import { resetServer, sessionOfLogin, shot } from './helpers';
 
 interface PngImage {
   width: number;
@@ -90,7 +90,9 @@ test('the My tab: profile edits survive a reload, the QR card, notifications and
   await page.getByPlaceholder('请输入手机号码').fill('13800000001');
   await page.getByPlaceholder('请输入密码').fill('123456');
   await page.getByRole('checkbox').click();
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/login');
   await page.getByRole('button', { name: '登录' }).click();
+  const { token } = await sessionOfLogin(await answer);
   await expect(page.getByPlaceholder('请输入手机号码')).toHaveCount(0);
   await openMyTab(page);
   await expect(page.getByTestId('my-name')).toHaveText('张小凡');
@@ -174,7 +176,7 @@ test('the My tab: profile edits survive a reload, the QR card, notifications and
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible();
   await shot(page, 'my-signed-out');
-  await expect.poll(async () => (await storedText(page)).includes('im-10001')).toBe(false);
+  await expect.poll(async () => (await storedText(page)).includes(token)).toBe(false);
   const left = await storedText(page);
   expect(left).not.toContain('"isLogin":true');
   expect(left).not.toContain('凡凡');

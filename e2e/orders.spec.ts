@@ -6,10 +6,12 @@ import {
   passwordDigest as digest,
   resetServer,
   shot,
+  signInByApi,
+  type Session,
 } from './helpers';
 
-// Before the app signs in, the seeded token; the sign-in makes the IM token the session token.
-let zhang = { userid: '10001', token: 'demo-token-10001' };
+/** 张小凡's session: the app window's once it signed in. */
+let zhang: Session = { userid: '10001', token: '' };
 
 /** The page on top of the stack (the ones below stay mounted, hidden from assistive tech). */
 const top = (page: Page) => page.locator('.lv-page:not([aria-hidden])').last();
@@ -56,6 +58,8 @@ test('two addresses, an order of three discounted pieces paid once, shipped, rec
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await resetServer(page);
+  // Set before the app signs in, as on another device.
+  zhang = await signInByApi(page.request, '13800000001');
   expect((await api(page, 'user/set_paypwd', { pay_password: digest('123456') })).code).toBe(200);
   // every money request the app sends, to count them
   const money: string[] = [];
@@ -65,8 +69,7 @@ test('two addresses, an order of three discounted pieces paid once, shipped, rec
   });
 
   await page.goto('/');
-  await logInFromMyTab(page, '13800000001');
-  zhang = { userid: '10001', token: 'im-10001' };
+  zhang = await logInFromMyTab(page, '13800000001');
   await page.getByRole('tab', { name: '商城' }).click();
 
   // the cheapest discount row, so that three pieces stay within the balance

@@ -6,6 +6,7 @@ import {
   readCaptcha,
   resetServer,
   shot,
+  signInByApi,
   topPage as top,
   typeBoxDigits as typeDigits,
 } from './helpers';
@@ -151,7 +152,7 @@ test('a forgotten pay password is recovered with the image captcha and the SMS c
   page.on('pageerror', (e) => errors.push(e.message));
   // Set on another device before this login.
   const set = await page.request.post('/api/user/set_paypwd', {
-    headers: { userid: '10002', token: 'demo-token-10002' },
+    headers: { ...(await signInByApi(page.request, '13800000002')) },
     data: { pay_password: digest('135790') },
   });
   expect((await set.json()).code).toBe(200);
