@@ -24,6 +24,8 @@ describe('relay media', () => {
     const sent = await me.call('sendMessage', [1, '10002', picture], png);
     expect(sent.result.code).toBe(0);
     const url = sent.result.message.content.imageUri as string;
+    // An id nobody can guess: whoever holds the address sees the picture.
+    expect(url).toMatch(/\/im\/media\/[0-9a-f]{32}$/);
     const r = await fetch(url);
     expect(r.headers.get('content-type')).toBe('image/png');
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');
