@@ -5,10 +5,10 @@ import { createQiniuUploader, uploadHostOf } from './index';
 // The stand-in server belongs to the Node project; loaded by path so the app's typecheck leaves it out.
 interface Srv {
   url: string;
-  state: { users: Array<{ user_id: string; token: string }> };
   close(): Promise<void>;
 }
 const serverModule = '../../../devserver/server.ts';
+const usersModule = '../../../devserver/model/users.ts';
 const startDevServer = async (opts: { port: number }): Promise<Srv> =>
   (await import(/* @vite-ignore */ serverModule)).startDevServer(opts);
 
@@ -26,8 +26,16 @@ describe('object store upload against the stand-in server', () => {
   let user: Record<string, string>;
   beforeAll(async () => {
     srv = await startDevServer({ port: 0 });
-    const u = srv.state.users[0];
-    user = { userid: String(u.user_id), token: u.token };
+    const { passwordDigest } = (await import(/* @vite-ignore */ usersModule)) as {
+      passwordDigest(text: string): string;
+    };
+    const res = await fetch(`${srv.url}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '13800000001', password: passwordDigest('123456') }),
+    });
+    const a = (await res.json()) as { user_id: string; token: string };
+    user = { userid: String(a.user_id), token: a.token };
   });
   afterAll(() => srv.close());
 
@@ -73,17 +81,13 @@ describe('object store upload against the stand-in server', () => {
     expect((await askToken(srv, 'peg', user)).key).toMatch(/\.peg$/);
   });
 
-  it('never serves an uploaded non-picture for the browser to render', async () => {
+  it('keeps no upload that is not a picture or a recording, so the browser never renders one', async () => {
     const grant = await askToken(srv, 'htm', user);
     const upload = createQiniuUploader(`${srv.url}/api/upload/object`);
-    await upload(
-      new File(['<script>alert(1)</script>'], 'x.htm', { type: 'text/html' }),
-      grant.key,
-      grant.token,
-    );
-    const served = await fetch(grant.domain + grant.key);
-    expect(served.headers.get('content-type')).toBe('application/octet-stream');
-    expect(served.headers.get('content-disposition')).toBe('attachment');
+    await expect(
+      upload(new File(['<script>alert(1)</script>'], 'x.htm', { type: 'text/html' }), grant.key, grant.token),
+    ).rejects.toThrow();
+    expect((await fetch(grant.domain + grant.key)).status).toBe(404);
   });
 });
 
