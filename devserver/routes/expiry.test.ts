@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { as, startTestServer, type Answer } from '../testServer.ts';
+import { startTestServer, type Answer } from '../testServer.ts';
 import { DEMO_GROUP } from '../demoChat.ts';
 import { sweepExpired } from '../model/expiry.ts';
 import { balanceOf } from '../model/ledger.ts';
@@ -17,8 +17,8 @@ beforeEach(() => {
   for (const u of server.state.users) setPayPassword(u, PAY);
 });
 
-const get = (path: string, id: string) => server.call(path, undefined, as(id));
-const post = (path: string, id: string, body: unknown) => server.call(path, body, as(id));
+const get = (path: string, id: string) => server.call(path, undefined, server.as(id));
+const post = (path: string, id: string, body: unknown) => server.call(path, body, server.as(id));
 const balance = (account: string) => balanceOf(server.state.ledger, account);
 /** Every account's money together: moving money about never changes it. */
 const allMoney = () =>

@@ -65,12 +65,11 @@ function limitedBody(req: Request, limit: number): ReadableStream<Uint8Array> {
 const DISCARD_MS = 10_000;
 
 /**
- * 413, and the connection closed after it. The rest of the body is read and dropped, never kept:
- * closing with it unread would reset the connection and lose the answer. A body still coming
- * after a while loses its connection.
+ * 413 at once. The rest of the body is read and dropped, never kept: closing the connection with
+ * it unread would reset it under a client still writing, which then loses the answer. A body
+ * still coming after a while loses its connection.
  */
 function tooLarge(req: Request, res: Response): void {
-  res.setHeader('Connection', 'close');
   res.status(413).json({ error: 'file too large' });
   req.removeAllListeners('data');
   req.resume();
