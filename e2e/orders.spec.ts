@@ -224,12 +224,12 @@ async function signedInAtSubmission(page: Page): Promise<{ errors: string[]; row
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await resetServer(page);
-  zhang = { userid: '10001', token: 'demo-token-10001' };
+  zhang = await signInByApi(page.request, '13800000001');
   expect((await api(page, 'user/set_paypwd', { pay_password: digest('123456') })).code).toBe(200);
   await page.goto('/');
-  await logInFromMyTab(page, '13800000001');
+  // The app's sign-in takes the account over: its session is the one that stays valid.
+  zhang = await logInFromMyTab(page, '13800000001');
   await expect(page.getByTestId('mall-page')).toBeVisible();
-  zhang = { userid: '10001', token: 'im-10001' };
   await page.getByRole('tab', { name: '商城' }).click();
   const row = page.getByTestId('discount-row').first();
   await row.getByRole('button', { name: '立即购买' }).click();
