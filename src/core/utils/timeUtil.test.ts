@@ -8,8 +8,12 @@ describe('convertTime', () => {
   // Wednesday 2021-06-09 12:00 local time.
   const now = at(2021, 6, 9, 12, 0);
   it.each([
-    { name: 'earlier today, no leading zeros', t: at(2021, 6, 9, 9, 5), out: '9:5' },
+    { name: 'earlier today: the hour bare, the minutes in two digits', t: at(2021, 6, 9, 9, 5), out: '9:05' },
+    { name: 'late evening', t: at(2021, 6, 9, 22, 4), out: '22:04' },
+    { name: 'on the hour', t: at(2021, 6, 9, 0, 0), out: '0:00' },
     { name: 'later today than now', t: at(2021, 6, 9, 23, 59), out: '23:59' },
+    { name: 'a later day of the month: its date, not a weekday', t: at(2021, 6, 11, 8, 0), out: '2021/6/11' },
+    { name: 'tomorrow', t: at(2021, 6, 10, 8, 0), out: '2021/6/10' },
     { name: 'yesterday', t: at(2021, 6, 8, 23, 50), out: '昨天' },
     { name: '6 days ago: weekday', t: at(2021, 6, 3, 8, 0), out: '星期四' },
     { name: '2 days ago on a Monday', t: at(2021, 6, 7, 8, 0), out: '星期一' },

@@ -3,15 +3,18 @@ import dayjs from 'dayjs';
 const weekdays = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 
 export const TimeUtil = {
-  /** Time label of a message or conversation, relative to `now` (the present by default). */
+  /**
+   * Time label of a message or conversation, relative to `now` (the present by default). The
+   * minutes always take two digits ("9:05"); a day after today (a clock set wrong) shows its date.
+   */
   convertTime(ms: number, now: number = Date.now()): string {
     const t = dayjs(ms);
     const n = dayjs(now);
     if (t.year() === n.year() && t.month() === n.month()) {
       const days = n.date() - t.date();
-      if (days === 0) return `${t.hour()}:${t.minute()}`;
+      if (days === 0) return `${t.hour()}:${t.format('mm')}`;
       if (days === 1) return '昨天';
-      if (days < 7) return weekdays[t.day()];
+      if (days > 1 && days < 7) return weekdays[t.day()];
     }
     return `${t.year()}/${t.month() + 1}/${t.date()}`;
   },
