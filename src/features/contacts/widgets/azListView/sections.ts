@@ -18,14 +18,15 @@ export function computeSections(
 ): Sections {
   const map = new Map<string, number>();
   let y = 0;
-  let last: string | null = null;
+  // As the section marks have it: untagged items at the top carry no section header.
+  let last = '';
   if (headerHeight > 0) {
     map.set('', 0);
     y = headerHeight;
   }
   for (const item of data) {
     const tag = item.getSuspensionTag();
-    if (last !== null && tag === last) {
+    if (tag === last) {
       y += itemHeight;
     } else {
       last = tag;

@@ -30,6 +30,18 @@ describe('SuspensionUtil', () => {
     expect(SuspensionUtil.getTagIndexList(list)).toEqual(['A', 'B', 'LO']);
     expect(SuspensionUtil.getTagIndexList([])).toEqual([]);
   });
+
+  it('opens no empty section for untagged items at the top, and places the rest as they are drawn', () => {
+    const list = items('', '', 'A', 'A', 'B');
+    SuspensionUtil.setShowSuspensionStatus(list);
+    expect(list.map((i) => i.isShowSuspension)).toEqual([false, false, true, false, true]);
+    // Sections follow the drawn rows: two bare items (70 each), then A with its header.
+    expect([...computeSections(list, 70, 30, 0).map]).toEqual([
+      ['A', 140],
+      ['B', 310],
+    ]);
+    expect([...rowTops(list, 70, 30, 0)].slice(2, 5)).toEqual([140, 240, 310]);
+  });
 });
 
 describe('sections', () => {

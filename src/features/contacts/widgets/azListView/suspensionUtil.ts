@@ -29,12 +29,12 @@ export const SuspensionUtil = {
     return out;
   },
 
-  /** Marks the first item of each run of equal tags. */
+  /** Marks the first item of each run of equal tags; untagged items at the top open no section. */
   setShowSuspensionStatus(list: readonly ISuspensionBean[]): void {
-    let previous: string | null = null;
+    let previous = '';
     for (const item of list) {
       const tag = item.getSuspensionTag();
-      if (previous !== null && tag === previous) {
+      if (tag === previous) {
         item.isShowSuspension = false;
       } else {
         item.isShowSuspension = true;
