@@ -44,7 +44,8 @@ const people: Record<string, Record<string, unknown>> = {
 let infoDelay: Record<string, number> = {};
 /** The server's facts: the signed-in user's relation to each user, groups and transfers. */
 let relation: Record<string, number>;
-let myGroups: Record<string, unknown>[];
+/** The groups "group/list" lists; null answers without the list. */
+let myGroups: Record<string, unknown>[] | null;
 let transfers: Record<string, Record<string, unknown>>;
 let asked: string[];
 
@@ -58,7 +59,9 @@ startApiServer(
       person ? { ...person, friend_type: relation[id] ?? 0 } : { code: 401, msg: '用户不存在' },
     );
   }),
-  http.get(`${base}group/list`, () => HttpResponse.json({ code: 200, groups: myGroups })),
+  http.get(`${base}group/list`, () =>
+    HttpResponse.json(myGroups === null ? { code: 200 } : { code: 200, groups: myGroups }),
+  ),
   http.get(`${base}transfer/info`, ({ request }) => {
     const search = new URL(request.url).search;
     asked.push(search);
@@ -444,8 +447,18 @@ describe('server events written by an ordinary user', () => {
     await GroupSqliteExecute.insertData(group(400, '家人'));
   }
 
-  it.each<[string, Record<string, unknown>]>([
+  it.each<[string, Record<string, unknown>, 'no list'?]>([
     ['dissolves a group the sender is merely in', { event: 'Group_Dismiss_Messages', group_id: 300 }],
+    [
+      'dissolves a group while "group/list" answers without its list',
+      { event: 'Group_Dismiss_Messages', group_id: 300 },
+      'no list',
+    ],
+    [
+      'removes the user from a group while "group/list" answers without its list',
+      { event: 'Group_Ti_Messages', groupId: '300' },
+      'no list',
+    ],
     ['dissolves a group the sender is not in', { event: 'Group_Dismiss_Messages', group_id: '400' }],
     ['removes the user from a group', { event: 'Group_Ti_Messages', groupId: '300' }],
     ['ends a friendship of a third person', { event: 'Friend_Remove_Messages', friendId: 10003 }],
@@ -472,22 +485,26 @@ describe('server events written by an ordinary user', () => {
       'marks a transfer the server does not know',
       { event: 'Transfer_Back_Messages', to_id: 10002, transfer_id: 78 },
     ],
-  ])('a forged event that %s changes no local row, and the message still arrives', async (_l, extra) => {
-    await seed();
-    await startShell();
-    const before = await snapshot();
-    const removed = vi.spyOn(client, 'removeConversation');
-    const peer = service.createClient();
-    await peer.connect('im-10002');
-    await peer.sendMessage(1, '10001', TextMessage.obtain('群已解散', JSON.stringify(extra)));
-    await settle();
-    expect(await snapshot()).toEqual(before);
-    expect(removed).not.toHaveBeenCalled();
-    expect(notifier.shown.map((n) => n.body)).not.toContainEqual(expect.stringContaining('邀请你加入'));
-    // The chat still gets the message, to draw its notice.
-    expect(events.filter(([t, , m]) => t === 7 && m)).toHaveLength(1);
-    expect(await client.getHistoryMessage(1, '10002', -1, 5)).toHaveLength(1);
-  });
+  ])(
+    'a forged event that %s changes no local row, and the message still arrives',
+    async (_l, extra, list) => {
+      await seed();
+      if (list === 'no list') myGroups = null;
+      await startShell();
+      const before = await snapshot();
+      const removed = vi.spyOn(client, 'removeConversation');
+      const peer = service.createClient();
+      await peer.connect('im-10002');
+      await peer.sendMessage(1, '10001', TextMessage.obtain('群已解散', JSON.stringify(extra)));
+      await settle();
+      expect(await snapshot()).toEqual(before);
+      expect(removed).not.toHaveBeenCalled();
+      expect(notifier.shown.map((n) => n.body)).not.toContainEqual(expect.stringContaining('邀请你加入'));
+      // The chat still gets the message, to draw its notice.
+      expect(events.filter(([t, , m]) => t === 7 && m)).toHaveLength(1);
+      expect(await client.getHistoryMessage(1, '10002', -1, 5)).toHaveLength(1);
+    },
+  );
 
   it('asks the server about the id as an integer, and never with text taken from the message', async () => {
     await startShell();

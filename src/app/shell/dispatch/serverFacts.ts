@@ -22,7 +22,7 @@ export interface TransferFact {
 export interface ServerFacts {
   /** The "user/info" record of exactly this user, as the signed-in user sees them. */
   user(userId: number): Promise<FriendInfoModel | null>;
-  /** The signed-in user's groups ("group/list"). */
+  /** The signed-in user's groups ("group/list"); null when the answer carries no list. */
   myGroups(): Promise<GroupAllModelGroups[] | null>;
   /** One transfer ("transfer/info"). */
   transfer(transferId: number): Promise<TransferFact | null>;
@@ -40,8 +40,9 @@ export function serverFacts(tabProvider: TabProvider): ServerFacts {
     async myGroups() {
       const answer = await netRequest(Apis.GroupAll, RequestType.Json, { isPost: false });
       if (!isSuccess(answer)) return null;
+      // Only an answer that carries the list can say the user is in no group.
       try {
-        return GroupAllModel.fromJson(answer).groups ?? [];
+        return GroupAllModel.fromJson(answer).groups;
       } catch {
         return null;
       }
