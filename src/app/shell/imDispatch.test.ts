@@ -382,6 +382,34 @@ describe('app events', () => {
     }
   });
 
+  it.each<[string, 3 | 1, Record<string, unknown>[] | null, Partial<Friend>]>([
+    [
+      'a group notice retitles the row with what "group/list" holds',
+      3,
+      [{ group_id: 300, group_name: '周末爬山', group_pic: 'http://g/2.png' }],
+      { name: '周末爬山', portrait: 'http://g/2.png', tagIndex: 'Z', isMuted: 0, status: 0 },
+    ],
+    ['an answer without the list changes nothing', 3, null, { name: '老群', portrait: '' }],
+    [
+      'the same notice in a private chat changes nothing',
+      1,
+      [{ group_id: 300, group_name: '周末爬山', group_pic: '' }],
+      { name: '老群', portrait: '' },
+    ],
+  ])('%s', async (_l, type, listed, row) => {
+    await GroupSqliteExecute.insertData(group(300, '老群'));
+    myGroups = listed;
+    await startShell();
+    const notice = text('李晓雨修改群名称为"周末爬山"', { event: 'Group_Notification_Messages' });
+    service.sendSystemMessage('10002', type, type === 3 ? '300' : '10001', notice);
+    await settle();
+    expect(await GroupSqliteExecute.getFriend(300, 10001)).toMatchObject(row);
+    const retitled = row.name !== '老群';
+    expect(types().slice(3)).toEqual(retitled ? [5, 14] : []);
+    // The notice of the message already names the group by its new title.
+    if (retitled) expect(notifier.shown.map((n) => n.payload)).toEqual([expect.stringContaining('周末爬山')]);
+  });
+
   it('a blacklisting marks the contact row ended at the sent time; its lifting clears the mark', async () => {
     await FriendSqliteExecute.insertData(contact(10002, '李晓雨'));
     await startShell();

@@ -1,4 +1,4 @@
-// Group events: joined or created, dissolved, removed from it.
+// Group events: joined or created, dissolved, removed from it, and the group's own notices.
 import { ConversationType, type Message } from '@/platform/im';
 import { GroupSqliteExecute, SqlUtils } from '@/db';
 import { AppEvent } from '@/core/events/eventModel';
@@ -7,7 +7,7 @@ import { toId } from '@/core/net/jsonRead';
 import { extraEventValues } from '@/features/chat/protocol/extraEvents';
 import { groupRowOf } from '@/features/contacts/syncRows';
 import type { GroupAllModelGroups } from '@/features/groups';
-import { selfId, type DispatchContext, type EventHandler } from './context';
+import { nonEmpty, selfId, type DispatchContext, type EventHandler } from './context';
 
 /** The signed-in user's entry of one group per "group/list"; undefined when the server cannot say. */
 async function membership(
@@ -72,6 +72,33 @@ const removed: EventHandler = {
   },
 };
 
+/**
+ * A notice in the group's own chat (a new name or picture among them) is a hint only: the row takes
+ * the name and picture "group/list" gives, so the conversation list shows the new title.
+ */
+const noticed: EventHandler = {
+  event: 'Group_Notification_Messages',
+  waits: true,
+  async run(ctx, message) {
+    if (message.conversationType !== ConversationType.GROUP) return;
+    const groupId = toId(message.targetId) ?? null;
+    if (groupId === null) return;
+    const group = await membership(ctx, groupId);
+    if (!group || !nonEmpty(group.group_name)) return;
+    const row = await GroupSqliteExecute.getFriend(groupId, selfId());
+    if (!row) return;
+    const fresh = await groupRowOf(group, selfId());
+    if (row.name === fresh.name && row.portrait === fresh.portrait) return;
+    row.name = fresh.name;
+    row.portrait = fresh.portrait;
+    row.tagIndex = fresh.tagIndex;
+    row.screenNamePinyin = fresh.screenNamePinyin;
+    await GroupSqliteExecute.update(row);
+    EventBusManager.fire(AppEvent.reloadConversationList);
+    EventBusManager.fire(AppEvent.groupNameOrPictureChanged);
+  },
+};
+
 export function groupEventHandlers(): EventHandler[] {
-  return [added('Group_Join_Messages'), added('Group_Create_Messages'), dismissed, removed];
+  return [added('Group_Join_Messages'), added('Group_Create_Messages'), dismissed, removed, noticed];
 }
