@@ -102,6 +102,19 @@ describe('BookSearchPage', () => {
     expect(create).toHaveBeenCalledWith(['10005', '10003']);
   });
 
+  /** "group/invite" accepts; "group/users" then lists the invitee only when `joins`. */
+  const acceptInvite = (joins: boolean) => {
+    const before = api.answers['group/users']!;
+    api.answers['group/invite'] = () => {
+      if (joins)
+        api.answers['group/users'] = (body, query) => {
+          const a = before(body, query) as { users: unknown[] };
+          return { ...a, users: [...a.users, { user_id: 10005, name: '陈一鸣', portrait: '', auth: 0 }] };
+        };
+      return { code: 200, msg: joins ? '邀请成功' : '已提交，等待群主或管理员确认' };
+    };
+  };
+
   it('mode 3 invites and fires the group event; a refusal keeps the picker open', async () => {
     api.answers['group/invite'] = () => ({ code: 201, msg: '邀请失败' });
     void open(3, '501', 2);
@@ -110,7 +123,7 @@ describe('BookSearchPage', () => {
     await confirm();
     await waitFor(() => expect(toasts).toEqual(['邀请失败']));
     expect(appNavigator.routes).toHaveLength(2);
-    api.answers['group/invite'] = () => ({ code: 200 });
+    acceptInvite(true);
     await confirm();
     await waitFor(() => expect(appNavigator.routes).toHaveLength(1));
     expect(api.seen.filter((s) => s.path === 'group/invite').map((s) => s.body)).toEqual([
@@ -118,6 +131,18 @@ describe('BookSearchPage', () => {
       { user_ids: ['10005'], group_id: '501' },
     ]);
     await waitFor(() => expect(events).toContain(9));
+    expect(toasts).toEqual(['邀请失败']);
+  });
+
+  it('mode 3 under join approval says the invitation waits, and changes no member list', async () => {
+    void open(3, '501', 0);
+    await waitFor(() => expect(rows()).toEqual(['陈一鸣']));
+    await userEvent.click(row('陈一鸣'));
+    acceptInvite(false);
+    await confirm();
+    await waitFor(() => expect(appNavigator.routes).toHaveLength(1));
+    expect(toasts).toEqual(['邀请已发送，等待群主或管理员确认']);
+    expect(events).not.toContain(9);
   });
 
   it('mode 4 asks first, then removes, closes the dialog and the picker', async () => {

@@ -171,14 +171,14 @@ export function BookSearchPage({ mode, title, groupId = '', role }: BookSearchPa
         return;
       }
       case 3:
-        void once(() =>
-          model.getGroupInvite(ids, groupId, {
-            onResult: () => {
-              close();
-              EventBusManager.fire(AppEvent.groupChanged);
-            },
-          }),
-        );
+        void once(async () => {
+          const sent = await model.getGroupInvite(ids, groupId, {
+            onResult: () => EventBusManager.fire(AppEvent.groupChanged),
+            onWaiting: () => ToastUtil.show('邀请已发送，等待群主或管理员确认'),
+          });
+          if (sent) close();
+          return sent;
+        });
         return;
       case 4:
         confirmDialog('确定踢出该些成员？', (closeDialog) =>

@@ -96,6 +96,8 @@ describe('BookSearchProvider', () => {
     await m.groupAdmin('501', [10003]);
     expect(api.seen.map((s) => [s.path, s.body])).toEqual([
       ['group/invite', { user_ids: ['10003'], group_id: '501' }],
+      // Whether the invitees joined or wait for approval, the members say.
+      ['group/users?groupId=501', undefined],
       ['group/ti', { user_ids: ['10003'], group_id: '501' }],
       ['group/change_leader', { group_id: '501', group_leader: 10002 }],
       ['group/add_admin', { groupId: '501', user_ids: [10003] }],

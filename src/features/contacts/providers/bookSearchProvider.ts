@@ -124,8 +124,26 @@ export class BookSearchProvider extends ComProvider<Friend> {
     onResult?.();
   }
 
-  getGroupInvite(ids: string[], groupId: string, done: Done = {}): Promise<boolean> {
-    return this.change(Apis.GroupInvite, { user_ids: ids, group_id: groupId }, done);
+  /**
+   * Invites friends. Under join approval the server keeps a plain member's invitation as a join
+   * request and still answers 200, so the members are read again: `onWaiting` when some invitee is
+   * not among them, `onResult` when some joined or the server cannot say.
+   */
+  async getGroupInvite(
+    ids: string[],
+    groupId: string,
+    { onResult, onWaiting }: Done & { onWaiting?: () => void } = {},
+  ): Promise<boolean> {
+    if (!(await this.change(Apis.GroupInvite, { user_ids: ids, group_id: groupId }, {}))) return false;
+    const answer = await netRequest(withQuery(Apis.GroupUsers, { groupId }), RequestType.Json, {
+      isPost: false,
+    });
+    const members = takeAnswer(answer, membersOf);
+    const inGroup = new Set(members?.map((m) => String(m.user_id)));
+    const joined = ids.filter((id) => inGroup.has(id));
+    if (members && joined.length < ids.length) onWaiting?.();
+    if (!members || joined.length > 0) onResult?.();
+    return true;
   }
 
   getGroupout(ids: string[], groupId: string, done: Done = {}): Promise<boolean> {
