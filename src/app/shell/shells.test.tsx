@@ -90,6 +90,18 @@ describe('three-tab shell', () => {
     expect(selected()).toEqual([true, false, false]);
   });
 
+  it('draws the selected (yellow) picture on the selected tab only', () => {
+    TabNavigator.selIndex = 0;
+    render(<TabNavigator />);
+    const pictures = () => tabs().map((t) => t.querySelector('img')!.getAttribute('src')!.split('/').pop());
+    const yellow = ['ic_huihua_1.png', 'ic_tongxun_1.png', 'ic_wode_2.png'];
+    const grey = ['ic_huihua_2.png', 'ic_tongxun_2.png', 'ic_wode_1.png'];
+    for (const i of [0, 1, 2]) {
+      fireEvent.click(tabs()[i]!);
+      expect(pictures()).toEqual(yellow.map((y, j) => (j === i ? y : grey[j])));
+    }
+  });
+
   it('keeps every page mounted, so a tab keeps its scroll position', () => {
     TabNavigator.selIndex = 0;
     const { container } = render(<TabNavigator />);
