@@ -3,6 +3,11 @@ import { DefaultUser } from '@/core/user/defaultUser';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { chatPages } from '@/features/chat/chatPages';
 import { moneySlots } from '@/features/chat/bubbles/moneyFlow';
+import { walletPages } from '@/features/wallet/walletPages';
+import { lazyPage } from '@/ui/lazyPage';
+
+// The wallet's rows hand back their page at once, so it loads behind a Suspense of its own.
+const redPackedRecordPage = lazyPage(() => import('@/features/payment').then((m) => m.RedPackedRecordPage));
 
 /**
  * The red-packet and transfer pages that the chat and the wallet open. Every way into sending a
@@ -35,6 +40,8 @@ export function registerMoneyPages(): void {
     const { RedPackedRecordPage } = await import('@/features/payment');
     return createElement(RedPackedRecordPage, { rpId });
   };
+  // A statement row without a packet still opens the details, which then have nothing to ask for.
+  walletPages.redPackedRecordPage = (rpId) => redPackedRecordPage({ rpId: rpId ?? '' });
   chatPages.transferDetailsPage = async (transferId, otherUserId, role) => {
     const { TransferDetailsPage } = await import('@/features/payment');
     return createElement(TransferDetailsPage, { transferId, otherUserId, role });
