@@ -34,14 +34,14 @@ const button = (label: string, color: string, onClick: () => void, type: 'button
 );
 
 const buttonRow = (
-  left: () => void,
+  left: (() => void) | null,
   leftLabel: string,
   right: () => void,
   rightLabel: string,
   rightType?: 'submit',
 ) => (
   <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-    {button(leftLabel, Colors.buttonGrey, left)}
+    {left && button(leftLabel, Colors.buttonGrey, left)}
     {button(rightLabel, Colors.accent, right, rightType)}
   </div>
 );
@@ -52,6 +52,8 @@ export interface MessageDialogProps {
   leftOnTap?: DialogAction | null;
   rightData?: string | null;
   rightOnTap?: DialogAction | null;
+  /** Only the right button: for a notice with nothing to choose. */
+  single?: boolean;
   /** Closes the dialog (given by `showMessageDialog`, or by the page that renders it). */
   onClose: () => void;
 }
@@ -63,6 +65,7 @@ export function MessageDialog({
   leftOnTap,
   rightData,
   rightOnTap,
+  single = false,
   onClose,
 }: MessageDialogProps) {
   const tap = (cb: DialogAction | null | undefined) => () => (cb ? cb(onClose) : onClose());
@@ -82,7 +85,7 @@ export function MessageDialog({
       >
         {message}
       </div>
-      {buttonRow(tap(leftOnTap), leftData ?? '取消', tap(rightOnTap), rightData ?? '确定')}
+      {buttonRow(single ? null : tap(leftOnTap), leftData ?? '取消', tap(rightOnTap), rightData ?? '确定')}
     </div>
   );
 }

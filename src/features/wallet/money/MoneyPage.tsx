@@ -37,7 +37,7 @@ const shownAmount = (text: string): string => {
 };
 
 const tellUnavailable = (type: 1 | 2) =>
-  showMessageDialog(moneyUnavailable[type], { leftData: '关闭', rightData: '知道了' });
+  showMessageDialog(moneyUnavailable[type], { single: true, rightData: '知道了' });
 
 /** Top-up (type 1) or withdrawal (type 2): choose a card, type an amount. */
 export function MoneyPage({ type }: { type: number }) {

@@ -86,7 +86,15 @@ describe('amounts and the last step', () => {
     await user.type(amountField(), '100');
     suite.requests.length = 0;
     await tap('充值');
-    expect(screen.getByRole('dialog', { name: moneyUnavailable[1] })).toBeInTheDocument();
+    const told = screen.getByRole('dialog', { name: moneyUnavailable[1] });
+    // One way out: nothing to choose between.
+    expect(
+      within(told)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['知道了']);
+    await user.click(within(told).getByRole('button', { name: '知道了' }));
+    expect(screen.queryByRole('dialog', { name: moneyUnavailable[1] })).toBeNull();
     expect(suite.requests).toEqual([]);
   });
 
@@ -109,7 +117,12 @@ describe('amounts and the last step', () => {
     expect(screen.getByTestId('pay-dialog')).toBeInTheDocument();
     await user.type(box(), '135790');
     await waitFor(() => expect(screen.queryByTestId('pay-dialog')).toBeNull());
-    expect(screen.getByRole('dialog', { name: moneyUnavailable[2] })).toBeInTheDocument();
+    const told = screen.getByRole('dialog', { name: moneyUnavailable[2] });
+    expect(
+      within(told)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['知道了']);
     // Still on the page, and the balance is what it was.
     expect(heading()).toBe('提现');
     expect((await call('user/balance')).balance).toBe('500.00');
