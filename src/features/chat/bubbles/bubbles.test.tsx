@@ -13,6 +13,7 @@ import { VoicePlayback, type PlaybackModel } from '../voice/voicePlayback';
 import { TextBubble } from './textBubble';
 import { PictureBubble, pictureSource } from './pictureBubble';
 import { VoiceBubble } from './voiceBubble';
+import { CardBubble } from './moneyBubbles';
 import { MessageRowView, type RowHost } from '../widgets/messageRows';
 import type { MessageRow } from '../widgets/rowBuilder';
 
@@ -208,4 +209,26 @@ describe('bubbles', () => {
       expect(!!screen.queryByAltText('发送失败')).toBe(status === 20);
     },
   );
+});
+
+describe('CardBubble', () => {
+  it.each([
+    ['without a portrait: the default avatar', '', /tou_xiang\.jpg$/],
+    ['with "null" for a portrait: the default avatar', 'null', /tou_xiang\.jpg$/],
+    ['with a portrait: that picture', 'http://p/5.png', /^http:\/\/p\/5\.png$/],
+  ])('%s', (_l, portrait, src) => {
+    render(
+      <CardBubble
+        own={false}
+        messageId={1}
+        userId={10005}
+        name="陈一鸣"
+        portrait={portrait}
+        flow={null}
+        openMenu={() => {}}
+      />,
+    );
+    const picture = screen.getByTestId('card-bubble').querySelector('img');
+    expect(picture?.getAttribute('src')).toMatch(src);
+  });
 });

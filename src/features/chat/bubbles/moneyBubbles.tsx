@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { R } from '@/core/r';
 import { dp } from '@/core/size';
+import { CommonUtils } from '@/core/utils/commonUtils';
 import type { GlobalPoint } from '@/ui/gestures';
 import { NetImage } from '@/ui/netImage';
 import { assetUrl } from '@/ui/len';
@@ -197,7 +198,16 @@ export function CardBubble({ own, messageId, userId, name, portrait, flow, openM
     >
       <img src={assetUrl(pointer.src)} alt="" style={pointer.style} />
       <span data-testid="card-bubble" style={{ display: 'flex', alignItems: 'center', gap: dp(20) }}>
-        <NetImage url={portrait} width={dp(80)} height={dp(80)} radius={dp(6)} />
+        {CommonUtils.isStrEmpty(portrait) ? (
+          // A person without a portrait is shown with the default avatar, as everywhere else.
+          <img
+            src={assetUrl(R.assetsImgTouXiang)}
+            alt=""
+            style={{ width: dp(80), height: dp(80), borderRadius: dp(6), flexShrink: 0, objectFit: 'cover' }}
+          />
+        ) : (
+          <NetImage url={portrait} width={dp(80)} height={dp(80)} radius={dp(6)} />
+        )}
         <span style={{ ...oneLine, flex: 1, fontSize: dp(30), color: Colors.text }}>{name}</span>
       </span>
       <span
