@@ -114,6 +114,30 @@ test.describe('shared page parts', () => {
     await expect(page.getByTestId('log')).toHaveText('提交:广告');
   });
 
+  test('toasts: a short one sits low in the middle, a long one uses most of the width inside the screen', async ({
+    page,
+  }) => {
+    const toast = page.locator('[data-toast]');
+    await page.getByRole('button', { name: '提交框' }).click();
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+    await expect(toast).toHaveText('请输入内容');
+    const short = (await toast.boundingBox())!;
+    // 80 % of the way from the centre to the bottom: its middle at 600 of 667.
+    expect(Math.abs(short.y + short.height / 2 - 600.3)).toBeLessThan(1.5);
+    expect(Math.abs(short.x + short.width / 2 - 187.5)).toBeLessThan(1);
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '长提示' }).click();
+    await expect(toast).toHaveText(/…$/);
+    await shot(page, 'ui-long-toast');
+    const long = (await toast.boundingBox())!;
+    expect(long.width).toBeGreaterThan(375 * 0.85);
+    expect(long.x).toBeGreaterThanOrEqual(0);
+    expect(long.x + long.width).toBeLessThanOrEqual(375);
+    expect(long.y).toBeGreaterThan(0);
+    expect(long.y + long.height).toBeLessThanOrEqual(667 - 15);
+  });
+
   test('long-press menu, frame animation and list footer', async ({ page }) => {
     const target = page.getByRole('button', { name: '长按' });
     const box = (await target.boundingBox())!;

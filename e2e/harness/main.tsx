@@ -17,6 +17,7 @@ import { ImagesAnim } from '@/ui/imagesAnim/ImagesAnim';
 import { MyFooter } from '@/ui/myFooter/MyFooter';
 import { MyInfoLine, MyItem, MyItemLine, MyItemSwitCh, MyItemSwitChLine } from '@/ui/rows/rows';
 import { dp } from '@/core/size';
+import { ToastUtil } from '@/core/utils/toastUtil';
 
 const tabImg = (src: string) => <img src={src} alt="" style={{ width: dp(40), height: dp(40) }} />;
 const redFrames = new Map<number, ReactNode>(
@@ -142,6 +143,9 @@ function Harness() {
             提交框
           </button>
           <button {...longPress}>长按</button>
+          <button onClick={() => ToastUtil.show(`服务器提示：${'网络繁忙请稍后再试'.repeat(20)}`)}>
+            长提示
+          </button>
         </div>
         <div data-testid="log" style={{ padding: '0 12px', minHeight: 20 }}>
           {log}

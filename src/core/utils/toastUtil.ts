@@ -46,14 +46,20 @@ export const ToastUtil = {
     const region = liveRegion(document);
     const el = document.createElement('div');
     el.dataset.toast = '';
-    // 80 % of the way from the centre to the bottom edge, above everything incl. the loading layer.
+    // Centred 80 % of the way from the centre to the bottom edge, above everything incl. the
+    // loading layer. The bottom edge stops 16 px above the screen's (and the safe area's) bottom, so
+    // a toast of several lines rises instead of running off the screen. Pinned to both sides, it
+    // may use most of the width (pinned at 50 % it could only take the right half).
     Object.assign(el.style, {
       position: 'fixed',
-      left: '50%',
-      top: '90%',
-      transform: 'translate(-50%, -50%)',
+      left: '0',
+      right: '0',
+      bottom: '10%',
+      margin: '0 auto',
+      width: 'fit-content',
+      transform: 'translateY(min(50%, calc(10vh - 16px - env(safe-area-inset-bottom, 0px))))',
       zIndex: '10000',
-      maxWidth: '80%',
+      maxWidth: '90%',
       boxSizing: 'border-box',
       padding: '5px 14px 7px 14px',
       borderRadius: '8px',
