@@ -94,7 +94,12 @@ test('a request by phone, accepted in the other window, puts each in the other\u
   await apply.getByRole('textbox', { name: '发送添加朋友申请' }).fill('我是大锤');
   await apply.getByRole('textbox', { name: '设置备注' }).fill('小凡哥');
   await shot(three.page, 'contacts-apply');
-  await three.page.getByRole('button', { name: '发送' }).click();
+  // "发送" is white on a small raised yellow box.
+  const sendButton = three.page.getByRole('button', { name: '发送' });
+  await expect(sendButton).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(sendButton).toHaveCSS('background-color', 'rgb(255, 207, 25)');
+  expect(await sendButton.evaluate((b) => getComputedStyle(b).boxShadow)).not.toBe('none');
+  await sendButton.click();
   await expect(three.page.getByText('好友请求已发送')).toBeVisible();
   await expect(three.page.getByTestId('add-friend-page')).toBeVisible();
 
@@ -224,6 +229,7 @@ test('the picker: group chats, group creation, and the blacklist released in one
 
   // The blacklist of the account settings is the picker in mode 6.
   await one.page.getByRole('tab', { name: '我的' }).click();
+  await shot(one.page, 'shell-three-tabs-my');
   await one.page.getByText('设置', { exact: true }).click();
   await one.page.getByText('黑名单').click();
   await one.page.getByRole('checkbox', { name: 'Amy' }).click();

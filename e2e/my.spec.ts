@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { resetServer, sessionOfLogin, shot } from './helpers';
+import { resetServer, sessionOfLogin, shot, topPage } from './helpers';
 
 interface PngImage {
   width: number;
@@ -151,6 +151,11 @@ test('the My tab: profile edits survive a reload, the QR card, notifications and
   await expect(qr).toBeVisible();
   expect(decodeQr((await qr.getAttribute('src'))!)).toBe('friend-10001');
   await expect(page.getByText('扫一扫二维码图案，添加Lumvane好友')).toBeVisible();
+  // The name stands level with the middle of the portrait.
+  const middle = (b: { y: number; height: number } | null) => b!.y + b!.height / 2;
+  const cardPortrait = await topPage(page).getByTestId('portrait').boundingBox();
+  const cardName = await page.getByTestId('qr-name').boundingBox();
+  expect(Math.abs(middle(cardName) - middle(cardPortrait))).toBeLessThan(2);
   await shot(page, 'my-qr');
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '返回' }).click();

@@ -3,6 +3,7 @@ import { ProviderWidget } from '@/core/state/ProviderWidget';
 import { appNavigator, usePageRoute } from '@/core/navigation/navigator';
 import { dp } from '@/core/size';
 import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
+import { Colors } from '@/ui/tokens';
 import { EditText } from '@/ui/editText/EditText';
 import { TextEditingController } from '@/ui/editText/textEditingController';
 import { BookProvider } from '../providers/bookProvider';
@@ -76,10 +77,12 @@ export function AddApplyFriendPage({ userId, name }: AddApplyFriendPageProps) {
               marginRight: 12,
               border: 'none',
               borderRadius: 4,
-              background: '#FFCF19',
-              color: '#333333',
+              background: Colors.accent,
+              color: Colors.white,
+              // A raised box: on the yellow bar its edge shows only by its shadow.
+              boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3), 0 1px 1px rgba(0, 0, 0, 0.14)',
               fontSize: 14,
-              padding: '4px 12px',
+              padding: '5px 14px',
               cursor: 'pointer',
             }}
           >

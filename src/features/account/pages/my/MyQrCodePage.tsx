@@ -47,13 +47,19 @@ export function MyQrCodePage({ userId, portrait, name }: MyQrCodePageProps) {
             <div style={{ background: '#FFFFFF', borderRadius: dp(12), padding: dp(40) }}>
               <div style={{ display: 'flex', alignItems: 'center' }}>
                 <NetPortrait url={portrait} size={dp(144)} fallback={null} />
-                <div style={{ marginLeft: dp(30), minWidth: 0 }}>
-                  <div
-                    style={{ fontSize: dp(42), fontWeight: 700, color: '#333333', overflowWrap: 'anywhere' }}
-                  >
-                    {name}
-                  </div>
-                  <div style={{ fontSize: dp(26), minHeight: '1.3em' }} />
+                {/* The name alone, centred on the portrait: a blank line under it would lift it. */}
+                <div
+                  data-testid="qr-name"
+                  style={{
+                    marginLeft: dp(30),
+                    minWidth: 0,
+                    fontSize: dp(42),
+                    fontWeight: 700,
+                    color: '#333333',
+                    overflowWrap: 'anywhere',
+                  }}
+                >
+                  {name}
                 </div>
               </div>
               <div style={{ display: 'flex', justifyContent: 'center', marginTop: dp(40) }}>
