@@ -100,6 +100,11 @@ test('a group created, renamed, pictured, announced, muted, thinned, handed over
   await one.page.getByRole('button', { name: '确定' }).click();
   await expect(page1.getByRole('button', { name: /群组名称/ })).toContainText('爬山小分队');
   for (const w of [two, three]) await expect(chat(w.page).getByText('爬山小分队')).toBeVisible();
+  // The others' open chats and conversation lists take the new name without opening the details.
+  for (const w of [two, three]) {
+    await expect(topPage(w.page).getByRole('heading', { name: '爬山小分队' })).toBeVisible();
+    await expect(w.page.getByTestId('conversation-title').filter({ hasText: '爬山小分队' })).toHaveCount(1);
+  }
 
   // Picture: album, crop, upload; the row shows it and the members are told.
   await page1.getByRole('button', { name: /群组头像/ }).click();
@@ -265,10 +270,23 @@ test('join approval: a plain member’s invitation waits, and the owner agrees f
     'aria-checked',
     'true',
   );
-  const asked = await (await post('10002', 'group/invite', { group_id: '501', user_ids: ['10004'] })).json();
-  expect(asked.msg).toBe('已提交，等待群主或管理员确认');
   await back(one.page);
   await back(one.page);
+  const two = await openShellAs(browser, baseURL!, xiaoyu);
+  await openChatRow(two.page, '周末爬山群');
+  await details(two.page);
+  await topPage(two.page).getByRole('button', { name: '邀请成员' }).click();
+  await topPage(two.page)
+    .getByRole('navigation', { name: '字母索引' })
+    .getByRole('button', { name: 'Z', exact: true })
+    .click();
+  await topPage(two.page).getByRole('checkbox', { name: '赵晓静' }).click();
+  await topPage(two.page).getByRole('button', { name: '确定' }).click();
+  // The picker closes and says the invitation waits; the grid gains nobody.
+  await expect(two.page.locator('[data-toast]')).toHaveText('邀请已发送，等待群主或管理员确认');
+  await expect(topPage(two.page).getByRole('heading', { name: '聊天详情' })).toBeVisible();
+  await expect(topPage(two.page).getByTestId('member-cell').filter({ hasText: '赵晓静' })).toHaveCount(0);
+  await two.context.close();
 
   // The owner's chat shows the request with its link, which opens the waiting list.
   await chat(one.page).getByRole('button', { name: '去确认' }).click();
