@@ -78,6 +78,17 @@ describe('choosing a card', () => {
   });
 });
 
+/** The notice that there is no top-up or withdrawal: one way out, nothing to choose between. */
+function toldUnavailable(type: 1 | 2): HTMLElement {
+  const told = screen.getByRole('dialog', { name: moneyUnavailable[type] });
+  expect(
+    within(told)
+      .getAllByRole('button')
+      .map((b) => b.textContent),
+  ).toEqual(['知道了']);
+  return within(told).getByRole('button', { name: '知道了' });
+}
+
 describe('amounts and the last step', () => {
   it('top-up: presets and field send nothing, the button says plainly that there is no top-up', async () => {
     await open(1, { cards: [icbc] });
@@ -86,14 +97,7 @@ describe('amounts and the last step', () => {
     await user.type(amountField(), '100');
     suite.requests.length = 0;
     await tap('充值');
-    const told = screen.getByRole('dialog', { name: moneyUnavailable[1] });
-    // One way out: nothing to choose between.
-    expect(
-      within(told)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual(['知道了']);
-    await user.click(within(told).getByRole('button', { name: '知道了' }));
+    await user.click(toldUnavailable(1));
     expect(screen.queryByRole('dialog', { name: moneyUnavailable[1] })).toBeNull();
     expect(suite.requests).toEqual([]);
   });
@@ -117,12 +121,7 @@ describe('amounts and the last step', () => {
     expect(screen.getByTestId('pay-dialog')).toBeInTheDocument();
     await user.type(box(), '135790');
     await waitFor(() => expect(screen.queryByTestId('pay-dialog')).toBeNull());
-    const told = screen.getByRole('dialog', { name: moneyUnavailable[2] });
-    expect(
-      within(told)
-        .getAllByRole('button')
-        .map((b) => b.textContent),
-    ).toEqual(['知道了']);
+    toldUnavailable(2);
     // Still on the page, and the balance is what it was.
     expect(heading()).toBe('提现');
     expect((await call('user/balance')).balance).toBe('500.00');
