@@ -99,7 +99,7 @@ test('a group created, renamed, pictured, announced, muted, thinned, handed over
   await one.page.getByPlaceholder('请输入新的群组名称').fill('爬山小分队');
   await one.page.getByRole('button', { name: '确定' }).click();
   await expect(page1.getByRole('button', { name: /群组名称/ })).toContainText('爬山小分队');
-  for (const w of [two, three]) await expect(chat(w.page).getByText('爬山小分队')).toBeVisible();
+  for (const w of [two, three]) await expect(chat(w.page).getByText('"爬山小分队"')).toBeVisible();
   // The others' open chats and conversation lists take the new name without opening the details.
   for (const w of [two, three]) {
     await expect(topPage(w.page).getByRole('heading', { name: '爬山小分队' })).toBeVisible();
