@@ -54,7 +54,8 @@ export const median = (xs) => {
 /**
  * One cold load in a phone-sized context at `rate` times slower CPU: `probe(arg)` runs before any
  * script of the page and sets `window[mark]` to the time its goal was met. Gives that time, the
- * paths of the files fetched before it and the values of the `extra` window keys.
+ * paths of the files fetched before it, the values of the `extra` window keys, and
+ * `filesBefore(t)`: the paths of the files fetched before another time.
  */
 export async function timedLoad(browser, url, { rate, probe, arg, mark, extra = [], timeout = 60_000 }) {
   const context = await browser.newContext({
@@ -71,17 +72,18 @@ export async function timedLoad(browser, url, { rate, probe, arg, mark, extra = 
     await page.addInitScript(probe, arg);
     await page.goto(url);
     await page.waitForFunction((m) => window[m], mark, { timeout, polling: 50 });
-    return await page.evaluate(
+    const r = await page.evaluate(
       ([m, keys]) => {
         const at = window[m];
         const files = performance
           .getEntriesByType('resource')
-          .filter((e) => e.startTime < at)
-          .map((e) => new URL(e.name).pathname);
+          .map((e) => [e.startTime, new URL(e.name).pathname]);
         return { at, files, extra: keys.map((k) => window[k]) };
       },
       [mark, extra],
     );
+    const before = (t) => r.files.filter(([start]) => start < t).map(([, path]) => path);
+    return { at: r.at, files: before(r.at), extra: r.extra, filesBefore: before };
   } finally {
     await context.close();
   }

@@ -1,4 +1,4 @@
-// The few parts of sql.js 1.12 that the Node driver uses (the package ships no types).
+// The few parts of sql.js 1.12 that the drivers use (the package ships no types).
 declare module 'sql.js' {
   type BindValue = string | number | null | Uint8Array;
   export interface Statement {
@@ -19,5 +19,13 @@ declare module 'sql.js' {
   export interface SqlJsStatic {
     Database: new (data?: ArrayLike<number> | Buffer | null) => Database;
   }
-  export default function initSqlJs(config?: { locateFile?: (file: string) => string }): Promise<SqlJsStatic>;
+  export interface InitConfig {
+    locateFile?: (file: string) => string;
+    /** Instantiates the wasm itself and hands the instance over; returns {} at once. */
+    instantiateWasm?: (
+      imports: WebAssembly.Imports,
+      receive: (instance: WebAssembly.Instance) => void,
+    ) => Record<string, never>;
+  }
+  export default function initSqlJs(config?: InitConfig): Promise<SqlJsStatic>;
 }

@@ -1,60 +1,13 @@
-import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { asideName, DamagedDatabaseError, sqliteFileProblem } from './fileCheck';
-import type { SqlExecutor, SqlRow, SqlValue, SqliteConnection, SqliteDriver } from './types';
+import { closeFile, exportFile, openFile, SqlJsConnection, type OpenFile } from './sqljsConnection';
+import type { SqliteConnection, SqliteDriver } from './types';
 
 let engine: Promise<SqlJsStatic> | null = null;
 
 function loadEngine(): Promise<SqlJsStatic> {
   engine ??= initSqlJs();
   return engine;
-}
-
-class SqlJsExecutor implements SqlExecutor {
-  constructor(private readonly file: () => OpenFile) {}
-
-  async execute(sql: string, args: readonly SqlValue[] = []): Promise<number> {
-    const { db } = this.file();
-    this.statement(sql).run([...args]);
-    return db.getRowsModified();
-  }
-
-  async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const stmt = this.statement(sql);
-    try {
-      stmt.bind([...args]);
-      const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
-      return rows;
-    } finally {
-      stmt.reset();
-    }
-  }
-
-  /** Preparing dominates the cost of a small statement, so prepared statements are kept per text. */
-  private statement(sql: string): Statement {
-    const file = this.file();
-    let stmt = file.statements.get(sql);
-    if (!stmt) {
-      if (file.statements.size >= STATEMENT_CACHE_SIZE) {
-        const [oldest, old] = file.statements.entries().next().value!;
-        old.free();
-        file.statements.delete(oldest);
-      }
-      stmt = file.db.prepare(sql);
-      file.statements.set(sql, stmt);
-    }
-    return stmt;
-  }
-}
-
-const STATEMENT_CACHE_SIZE = 64;
-
-interface OpenFile {
-  db: Database;
-  /** Set aside while connections still held it. */
-  dropped?: boolean;
-  leases: number;
-  statements: Map<string, Statement>;
 }
 
 /**
@@ -74,7 +27,7 @@ export class SqlJsDriver implements SqliteDriver {
       const bytes = this.files.get(name);
       const problem = sqliteFileProblem(bytes);
       if (problem) throw new DamagedDatabaseError(name, problem);
-      file = { db: new SQL.Database(bytes ?? null), leases: 0, statements: new Map() };
+      file = openFile(new SQL.Database(bytes ?? null));
       this.open_.set(name, file);
     }
     file.leases += 1;
@@ -119,58 +72,9 @@ export class SqlJsDriver implements SqliteDriver {
     if (!file) return;
     file.leases -= 1;
     if (file.leases > 0 && !force) return;
-    for (const stmt of file.statements.values()) stmt.free();
     // A file being set aside keeps the bytes it had; an export could rewrite them.
-    if (!force) this.files.set(name, file.db.export());
-    try {
-      file.db.close();
-    } catch {
-      // A damaged file may not even close cleanly.
-    }
+    if (!force) this.files.set(name, exportFile(file));
+    closeFile(file);
     this.open_.delete(name);
-  }
-}
-
-class SqlJsConnection implements SqliteConnection {
-  private closed = false;
-  private readonly exec: SqlJsExecutor;
-
-  constructor(
-    readonly name: string,
-    private readonly file: OpenFile,
-    private readonly onClose: () => void,
-  ) {
-    this.exec = new SqlJsExecutor(() => {
-      if (this.closed || file.dropped) throw new Error(`database ${name} is closed`);
-      return file;
-    });
-  }
-
-  execute(sql: string, args?: readonly SqlValue[]): Promise<number> {
-    return this.exec.execute(sql, args);
-  }
-
-  query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.exec.query(sql, args);
-  }
-
-  async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    await this.execute('BEGIN');
-    try {
-      const result = await work(this);
-      await this.execute('COMMIT');
-      return result;
-    } catch (e) {
-      await this.execute('ROLLBACK');
-      throw e;
-    }
-  }
-
-  async flush(): Promise<void> {}
-
-  async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    if (!this.file.dropped) this.onClose();
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSaver } from './capacitorDriver';
+import { WebSaver } from './webSaver';
 
 describe('WebSaver (web store persistence)', () => {
   let saves: string[];
@@ -8,10 +8,10 @@ describe('WebSaver (web store persistence)', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     saves = [];
-    saver = new WebSaver({ saveToStore: async (name: string) => void saves.push(name) }, 'demo');
+    saver = new WebSaver(async () => void saves.push('demo'));
   });
   afterEach(() => {
-    saver.dispose();
+    void saver.stop();
     vi.useRealTimers();
   });
 
