@@ -1,4 +1,6 @@
-import { ConfigProvider } from 'antd-mobile';
+// One component at a time: the package's index brings every control into the first screen.
+import 'antd-mobile/es/global';
+import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, useState } from 'react';

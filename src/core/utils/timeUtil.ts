@@ -32,7 +32,7 @@ export class TimeUtils {
    */
   async getTime(_n: number, _context: unknown, callback: (text: string) => void): Promise<void> {
     // Loaded on first use: the picker and its styles are only needed on the statement pages.
-    const { DatePicker } = await import('antd-mobile');
+    const { default: DatePicker } = await import('antd-mobile/es/components/date-picker');
     const picked = await DatePicker.prompt({
       precision: 'month',
       defaultValue: new Date(),

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { SpinLoading } from 'antd-mobile';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { dp } from '@/core/size';
 import { showImageDialog } from '@/ui/dialog/ImageDialog';
 import type { GlobalPoint } from '@/ui/gestures';

@@ -2,7 +2,9 @@
 // the keys their readers take, and the row the chat draws for them. The shell's dispatch, the
 // chat screen and the conversation list read events only through this module.
 import { ObjectName, type Message, type TextMessageContent } from '@/platform/im';
-import { NewFriendsModel } from '@/features/contacts';
+// Straight from its module: the area's index would bring every contacts page into the first screen.
+// eslint-disable-next-line no-restricted-imports
+import { NewFriendsModel } from '@/features/contacts/models/newFriendsModel';
 import { toId, toText } from '@/core/net/jsonRead';
 
 /**

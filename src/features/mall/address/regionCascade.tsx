@@ -1,4 +1,4 @@
-import { CascadePicker } from 'antd-mobile';
+import CascadePicker from 'antd-mobile/es/components/cascade-picker';
 import { regionCodes, regionNames, regionOptions } from './regions';
 
 export interface RegionCascadeProps {

@@ -1,6 +1,6 @@
 // The data set's tree builder is a plain function despite its hook-like name.
 import { areaList, useCascaderAreaData as cascaderAreaData } from '@vant/area-data';
-import type { CascadePickerOption } from 'antd-mobile';
+import type { CascadePickerOption } from 'antd-mobile/es/components/cascade-picker';
 
 // The provinces, cities and districts of the region picker, from a maintained data set. This
 // module is fetched only when a picker first opens, so the pages that never pick pay nothing.

@@ -1,4 +1,4 @@
-import { DotLoading } from 'antd-mobile';
+import DotLoading from 'antd-mobile/es/components/dot-loading';
 import type { BlanceProvider } from '../providers/blanceProvider';
 
 /** The balance as the server gave it; while it is not known, that it is loading or unread. */
