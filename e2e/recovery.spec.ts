@@ -84,6 +84,8 @@ test('a damaged database in the web store: the app comes up, keeps the file asid
   await resetServer(page);
   await page.goto('/');
   await expect(page.getByTestId('tab-bar2')).toBeVisible();
+  // The page's static first paint is gone once the root view is there.
+  await expect(page.locator('.lv-first-band')).toHaveCount(0);
   await logInFromMyTab(page, '13800000001');
   await expect(page.getByRole('tab', { name: '商城', selected: true })).toBeVisible();
   await expect.poll(() => friendCount(page)).toBeGreaterThan(0);
