@@ -1,23 +1,23 @@
-import { createElement, useState } from 'react';
-import { CommonUtils } from '@/core/utils/commonUtils';
+import { useState } from 'react';
 import { ProviderWidget } from '@/core/state/ProviderWidget';
 import { dp } from '@/core/size';
 import { EditText, TextEditingController } from '@/ui/editText/EditText';
 import { NetImage } from '@/ui/netImage';
+import { lazyOpener } from '@/ui/lazyPage';
 import { RefreshList } from '@/ui/refreshList/RefreshList';
 import { Info, listPriceText, type CategoryList, type GoodsList } from '../models/mallModels';
 import { MallMode, MallProvider } from '../providers/mallProvider';
 import { bareButton, goodsGrid, priceRed, twoLines } from '../widgets/goodsGrid';
 import { buy } from './buy';
-import { GoodsSearchPage } from './GoodsSearchPage';
-import { ProductContentPage } from './ProductContentPage';
 
 const accent = '#FFCF19';
 
-const openList = (kind: number, title: string, name: string) =>
-  CommonUtils.pushPage(createElement(GoodsSearchPage, { kind, title, name }));
-const openProduct = (goodsId: string | null) =>
-  CommonUtils.pushPage(createElement(ProductContentPage, { goodsId: goodsId ?? '' }));
+// Fetched on the first tap: the product page brings the HTML view, which the mall tab, the
+// first screen, does not show.
+const listOpener = lazyOpener(() => import('./GoodsSearchPage').then((m) => m.GoodsSearchPage));
+const productOpener = lazyOpener(() => import('./ProductContentPage').then((m) => m.ProductContentPage));
+const openList = (kind: number, title: string, name: string) => void listOpener({ kind, title, name });
+const openProduct = (goodsId: string | null) => void productOpener({ goodsId: goodsId ?? '' });
 
 function searchLay(controller: TextEditingController) {
   return (

@@ -101,13 +101,16 @@ describe('MallPage', () => {
       'goods/hot?page=1',
     ]);
 
+    // The pages behind the taps are fetched on the first one, then pushed.
     fireEvent.click(screen.getByRole('button', { name: '茶饮' }));
+    await waitFor(() => expect(pages).toHaveLength(1));
     expect(pages.at(-1)?.type).toBe(GoodsSearchPage);
     expect(pages.at(-1)?.props).toEqual({ kind: 2, title: '茶饮', name: '4' });
     // A tap on a row opens its product, not the discount list around it.
     fireEvent.click(within(rows[0]).getAllByRole('button')[0]);
-    expect(pages.map((p) => p.type)).toEqual([GoodsSearchPage, ProductContentPage]);
+    await waitFor(() => expect(pages.map((p) => p.type)).toEqual([GoodsSearchPage, ProductContentPage]));
     fireEvent.click(screen.getByText('折扣专区'));
+    await waitFor(() => expect(pages).toHaveLength(3));
     expect(pages.at(-1)?.props).toEqual({ kind: 3, title: '折扣专区', name: '' });
   });
 
@@ -117,7 +120,7 @@ describe('MallPage', () => {
     await screen.findAllByTestId('goods-card');
     expect(screen.queryByText('折扣专区')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
-    expect(pages.at(-1)?.props).toEqual({ kind: 1, title: '搜索商品', name: '' });
+    await waitFor(() => expect(pages.at(-1)?.props).toEqual({ kind: 1, title: '搜索商品', name: '' }));
   });
 
   it('buy: a guest is sent to sign in; a signed-in user orders a row at its price, never at "0"', async () => {
