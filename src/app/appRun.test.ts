@@ -2,9 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRun, appRunSteps } from './appRun.ts';
 
-// The real prefetch would load the web database engine into the test's document.
+// The real prefetches would load the web database engine and the whole root view.
 beforeEach(() => {
   vi.spyOn(appRunSteps, 'prefetchDatabase').mockImplementation(() => undefined);
+  vi.spyOn(appRunSteps, 'prefetchRootView').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -28,6 +29,7 @@ describe('appRun', () => {
       return container;
     });
     stub('prefetchDatabase', false);
+    stub('prefetchRootView', false);
     stub('initStorage', true);
     stub('lockPortrait', true);
     stub('initStackTracking', false);
@@ -42,6 +44,7 @@ describe('appRun', () => {
     expect(events).toEqual([
       'start ensureBinding',
       'start prefetchDatabase',
+      'start prefetchRootView',
       'start initStorage',
       'end initStorage',
       'start lockPortrait',

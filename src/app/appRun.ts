@@ -7,7 +7,6 @@ import { lockPortrait, setStatusBarTransparent } from '@/platform/device/index.t
 import { prefetchWebStore, withTimeLimit } from '@/platform/sqlite/index.ts';
 import { StorageManager } from '@/core/config/storageManager.ts';
 import { SystemConfig } from '@/core/config/systemConfig.ts';
-import { MyApp } from './MyApp.tsx';
 import { ActivityStackManager } from '@/core/navigation/activityStackManager.ts';
 import { appRefreshDefaults, setRefreshDefaults } from '@/core/refreshDefaults.ts';
 import './theme.ts';
@@ -20,6 +19,16 @@ export const DATABASE_STEP_LIMIT_MS = 20_000;
 
 // The database layer sits below the logger; its developer lines go through it.
 setDebugSink(devLog);
+
+let rootView: Promise<typeof import('./MyApp.tsx')> | null = null;
+/** The root view and all it draws; fetched while the stores open, needed only to mount. */
+const loadRootView = () => {
+  rootView ??= import('./MyApp.tsx');
+  rootView.catch(() => {
+    rootView = null;
+  });
+  return rootView;
+};
 
 /** The start-up steps, in order; exported so the order can be checked. */
 export const appRunSteps = {
@@ -35,6 +44,8 @@ export const appRunSteps = {
   },
   /** Begins the database engine's download; the database step itself keeps its place. */
   prefetchDatabase: (): void => prefetchWebStore(),
+  /** Begins fetching the root view's code, so it loads while the stores and the database open. */
+  prefetchRootView: (): void => void loadRootView().catch(() => {}),
   initStorage: (): Promise<void> => StorageManager.init(),
   lockPortrait: (): Promise<void> => lockPortrait(),
   initStackTracking: (): void => ActivityStackManager.init(),
@@ -42,7 +53,8 @@ export const appRunSteps = {
   initConfig: (): Promise<void> => SystemConfig.init(),
   createDatabase: (): Promise<void> => MainSqlite.createSqliteDB(),
   setStatusBar: (): Promise<void> => setStatusBarTransparent(),
-  mount(container: HTMLElement): Root {
+  async mount(container: HTMLElement): Promise<Root> {
+    const { MyApp } = await loadRootView();
     const root = createRoot(container);
     root.render(createElement(MyApp));
     return root;
@@ -53,6 +65,7 @@ export const appRunSteps = {
 export async function appRun(): Promise<void> {
   const container = appRunSteps.ensureBinding();
   appRunSteps.prefetchDatabase();
+  appRunSteps.prefetchRootView();
   await appRunSteps.initStorage();
   await appRunSteps.lockPortrait();
   appRunSteps.initStackTracking();
@@ -62,5 +75,5 @@ export async function appRun(): Promise<void> {
     (e: unknown) => console.error(`start-up goes on without the local database: ${String(e)}`),
   );
   await appRunSteps.setStatusBar();
-  appRunSteps.mount(container);
+  await appRunSteps.mount(container);
 }
