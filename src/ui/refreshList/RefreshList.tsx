@@ -1,6 +1,6 @@
 import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { getRefreshDefaults } from '@/core/refreshDefaults';
 import type { EasyRefreshController } from '@/core/state/comProvider';
 import { MyFooter, MyFooterSettings, type IndicatorMode } from '../myFooter/MyFooter';
@@ -79,6 +79,53 @@ function BallPulseHeader({
   );
 }
 
+type PullToRefresh = (typeof import('antd-mobile/es/components/pull-to-refresh'))['default'];
+let pullToRefresh: PullToRefresh | null = null;
+let pullLoad: Promise<PullToRefresh> | null = null;
+
+/**
+ * antd-mobile's pull-to-refresh brings its spring and gesture libraries (about 110 kB). Nobody
+ * pulls before a list is drawn, so a list is drawn first and the pull arrives a moment later.
+ */
+function usePullToRefresh(wanted: boolean): PullToRefresh | null {
+  const [pull, setPull] = useState(() => pullToRefresh);
+  useEffect(() => {
+    if (!wanted || pull) return;
+    let live = true;
+    pullLoad ??= import('antd-mobile/es/components/pull-to-refresh').then((m) => (pullToRefresh = m.default));
+    pullLoad.then(
+      (p) => live && setPull(() => p),
+      () => {
+        pullLoad = null;
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, pull]);
+  return pull;
+}
+
+/**
+ * The list's rows live in one element of their own, rendered through a portal and moved into
+ * the pull-to-refresh once it arrives, so the rows stay mounted (state, images, focus) across it.
+ */
+function useRowsHost(): [HTMLDivElement, (slot: HTMLDivElement | null) => void] {
+  const [host] = useState(() => {
+    const el = document.createElement('div');
+    // Boxless, like the slot it sits in: the rows lay out as children of the list itself.
+    el.style.display = 'contents';
+    return el;
+  });
+  const place = useCallback(
+    (slot: HTMLDivElement | null) => {
+      if (slot && host.parentNode !== slot) slot.appendChild(host);
+    },
+    [host],
+  );
+  return [host, place];
+}
+
 /** The one pull-to-refresh / load-more list of the app. */
 export function RefreshList({
   controller,
@@ -98,6 +145,8 @@ export function RefreshList({
   const refreshDone = useRef<(() => void) | null>(null);
   const loadDone = useRef<(() => void) | null>(null);
   const failedRetry = useRef<(() => void) | null>(null);
+  const PullToRefresh = usePullToRefresh(!!onRefresh);
+  const [rowsHost, placeRows] = useRowsHost();
 
   const target = useMemo<EasyRefreshController>(
     () => ({
@@ -173,7 +222,7 @@ export function RefreshList({
       onScroll={() => failedRetry.current?.()}
       style={{ height: '100%', overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...style }}
     >
-      {onRefresh ? (
+      {onRefresh && PullToRefresh ? (
         <PullToRefresh
           onRefresh={refresh}
           headHeight={60}
@@ -187,11 +236,12 @@ export function RefreshList({
             />
           )}
         >
-          {body}
+          <div ref={placeRows} style={{ display: 'contents' }} />
         </PullToRefresh>
       ) : (
-        body
+        <div ref={placeRows} style={{ display: 'contents' }} />
       )}
+      {createPortal(body, rowsHost)}
     </div>
   );
 }

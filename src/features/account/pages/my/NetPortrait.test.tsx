@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { NetPortrait } from './NetPortrait';
 
 const spinning = (c: HTMLElement) => c.querySelector('.adm-spin-loading') !== null;
 
 describe('NetPortrait', () => {
-  it('spins until its picture arrived, again for a new address, never for the stand-by picture', () => {
+  it('spins until its picture arrived, again for a new address, never for the stand-by picture', async () => {
     const { container, rerender } = render(<NetPortrait url="https://p.test/a.png" size="50px" />);
-    expect(spinning(container)).toBe(true);
+    // The spinner's module arrives a moment after the first render.
+    await waitFor(() => expect(spinning(container)).toBe(true));
     fireEvent.load(screen.getByTestId('portrait'));
     expect(spinning(container)).toBe(false);
     rerender(<NetPortrait url="https://p.test/a.png" size="50px" />);

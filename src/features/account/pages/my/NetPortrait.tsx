@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import { lazy, Suspense, useState } from 'react';
 import { R } from '@/core/r';
 import { assetUrl } from '@/ui/len';
 
@@ -10,6 +9,10 @@ export interface NetPortraitProps {
   /** Shown for a missing URL; none leaves the circle empty. */
   fallback?: string | null;
 }
+
+// Fetched with the first portrait that loads: the spinner brings antd-mobile's spring library,
+// which the first screen (the My tab is in it) does not otherwise need.
+const SpinLoading = lazy(() => import('antd-mobile/es/components/spin-loading'));
 
 /** A round network picture with a small spinner while it loads. */
 export function NetPortrait({ url, size, fallback = R.assetsImgTouXiang }: NetPortraitProps) {
@@ -51,7 +54,9 @@ export function NetPortrait({ url, size, fallback = R.assetsImgTouXiang }: NetPo
             justifyContent: 'center',
           }}
         >
-          <SpinLoading style={{ '--size': '16px' }} color="#999999" />
+          <Suspense fallback={null}>
+            <SpinLoading style={{ '--size': '16px' }} color="#999999" />
+          </Suspense>
         </div>
       )}
     </div>
