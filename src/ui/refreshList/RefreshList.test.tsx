@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { RefreshController } from '@/core/state/comProvider';
 import { awaitFinish, RefreshList } from './RefreshList';
@@ -20,6 +21,26 @@ describe('RefreshList', () => {
     expect(screen.queryByText('加载完毕')).toBeNull();
     act(() => controller.finishRefresh(true, true));
     expect(screen.getByText('加载完毕')).toBeInTheDocument();
+  });
+
+  it('draws its rows at once and keeps them mounted when the pull-to-refresh arrives', async () => {
+    let mounts = 0;
+    function Row() {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return <div>第一行</div>;
+    }
+    const { container } = render(
+      <RefreshList onRefresh={() => {}}>
+        <Row />
+      </RefreshList>,
+    );
+    const row = screen.getByText('第一行');
+    await waitFor(() => expect(container.querySelector('.adm-pull-to-refresh')).not.toBeNull());
+    expect(container.querySelector('.adm-pull-to-refresh')!.contains(row)).toBe(true);
+    expect(screen.getByText('第一行')).toBe(row);
+    expect(mounts).toBe(1);
   });
 
   it('a list bound after the model reached the end starts at the end', () => {
