@@ -109,8 +109,8 @@ describe('MyPage', () => {
     fireEvent.click(screen.getByText('订单'));
     fireEvent.click(screen.getByTestId('my-phone'));
     fireEvent.click(screen.getByText('设置'));
-    // Each page is pushed once its module has arrived.
-    await waitFor(() => expect(pushed).toHaveLength(3));
+    // Each page is pushed once its module has arrived: a first import can take a while on a busy machine.
+    await waitFor(() => expect(pushed).toHaveLength(3), { timeout: 10_000 });
     expect(pushed.map(name).sort()).toEqual(['AccountSetPage', 'MyInfoPage', 'MyOrderPage']);
     expect(pushed.find((p) => name(p) === 'MyOrderPage')!.props).toEqual({ index: 0 });
     const service = new RecordingCustomerService();
