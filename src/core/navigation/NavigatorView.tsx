@@ -77,11 +77,13 @@ export function NavigatorView({
         <div
           key={route.id}
           ref={i === routes.length - 1 ? topRef : undefined}
-          // The top page is the main content; those below are hidden from assistive technology.
+          // The top page is the main content; those below, painted or not, are out of reach of
+          // the keyboard and of assistive technology.
           role={i === routes.length - 1 ? 'main' : undefined}
           className={pageClass(route)}
           style={hidden[i] ? { display: 'none' } : undefined}
           aria-hidden={i < routes.length - 1 ? true : undefined}
+          {...(i < routes.length - 1 ? { inert: '' } : null)}
           data-route={route.name ?? undefined}
         >
           <PageRouteContext.Provider value={route}>

@@ -70,7 +70,7 @@ function useFocusTrap(box: RefObject<HTMLDivElement | null>) {
         ours &&
         before instanceof HTMLElement &&
         before.isConnected &&
-        !before.closest('[aria-hidden="true"]')
+        !before.closest('[aria-hidden="true"], [inert]')
       ) {
         before.focus({ preventScroll: true });
       }
@@ -79,6 +79,28 @@ function useFocusTrap(box: RefObject<HTMLDivElement | null>) {
 }
 
 const open = new Set<DialogHandle>();
+/** The portal of each open dialog, the newest last. */
+const hosts: HTMLElement[] = [];
+/** What `syncInert` made inert, so it never lifts an `inert` that someone else set. */
+const madeInert = new Set<Element>();
+
+/**
+ * Everything beside the top dialog (the pages, the dialogs below it) is out of reach for the
+ * keyboard and screen readers; the live region of the toasts stays, so messages are still read.
+ */
+function syncInert(): void {
+  const top = hosts.at(-1);
+  for (const el of [...document.body.children, ...madeInert]) {
+    const shut = !!top && el !== top && el.isConnected && el.getAttribute('aria-live') === null;
+    if (shut && !el.hasAttribute('inert')) {
+      el.setAttribute('inert', '');
+      madeInert.add(el);
+    } else if (!shut && madeInert.has(el)) {
+      el.removeAttribute('inert');
+      madeInert.delete(el);
+    }
+  }
+}
 
 /** The dialogs open now, the newest last (a back handler may close the top one). */
 export const openDialogs = (): DialogHandle[] => [...open];
@@ -174,6 +196,9 @@ export function openDialog(
       if (!isOpen) return;
       isOpen = false;
       open.delete(handle);
+      hosts.splice(hosts.indexOf(host), 1);
+      // Before the unmount, which gives the focus back to the page.
+      syncInert();
       // Unmount now, so that whatever the caller does next sees the dialog gone.
       flushSync(() => root.render(null));
       root.unmount();
@@ -197,6 +222,8 @@ export function openDialog(
     }
   };
   open.add(handle);
+  hosts.push(host);
+  syncInert();
   flushSync(() =>
     root.render(
       <Frame options={options} onBarrier={onBarrier}>

@@ -63,9 +63,6 @@ export function OpenRedPackedDialog({
   const gone = state === 2 ? '手慢了，红包派完了' : '红包已过期';
   return (
     <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={`${name}的红包`}
       data-testid="open-red-dialog"
       style={{ position: 'relative', width: dp(600), height: dp(840), margin: '0 auto' }}
     >
@@ -144,5 +141,7 @@ export function OpenRedPackedDialog({
 
 /** Shows the dialog over the chat; a tap beside the packet or Escape closes it and calls nothing. */
 export function showOpenRedPackedDialog(props: Omit<OpenRedPackedDialogProps, 'onClose'>): DialogHandle {
-  return openDialog((close) => <OpenRedPackedDialog {...props} onClose={() => close()} />);
+  return openDialog((close) => <OpenRedPackedDialog {...props} onClose={() => close()} />, {
+    label: `${props.name}的红包`,
+  });
 }
