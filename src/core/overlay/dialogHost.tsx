@@ -102,6 +102,21 @@ function syncInert(): void {
   }
 }
 
+/**
+ * Makes `layer` (a child of the body, such as a library's popup) the top modal layer, with all
+ * else inert as behind a dialog; the result gives it up.
+ */
+export function holdModal(layer: HTMLElement): () => void {
+  hosts.push(layer);
+  syncInert();
+  return () => {
+    const i = hosts.indexOf(layer);
+    if (i < 0) return;
+    hosts.splice(i, 1);
+    syncInert();
+  };
+}
+
 /** The dialogs open now, the newest last (a back handler may close the top one). */
 export const openDialogs = (): DialogHandle[] => [...open];
 

@@ -85,23 +85,19 @@ export function AddressAddPage({ address = null }: AddressAddPageProps) {
     </label>
   );
 
+  // The whole row, its label included, opens the picker.
   const areaText = () => (
-    <div style={rowStyle}>
-      <span style={labelStyle} id="address-area-label">
-        选择区域
+    <button
+      type="button"
+      className="lv-focus-ring"
+      onClick={() => setPicking(true)}
+      style={{ ...plainButton, ...rowStyle, width: '100%', textAlign: 'left' }}
+    >
+      <span style={labelStyle}>选择区域</span>
+      <span style={{ flex: 1, color: shownArea === '' ? Colors.value : Colors.text }}>
+        {shownArea === '' ? '省/市/区' : shownArea}
       </span>
-      <button
-        type="button"
-        aria-labelledby="address-area-label address-area-value"
-        className="lv-focus-ring"
-        onClick={() => setPicking(true)}
-        style={{ ...plainButton, flex: 1, alignSelf: 'stretch', fontSize: dp(30) }}
-      >
-        <span id="address-area-value" style={{ color: shownArea === '' ? Colors.value : Colors.text }}>
-          {shownArea === '' ? '省/市/区' : shownArea}
-        </span>
-      </button>
-    </div>
+    </button>
   );
 
   return (

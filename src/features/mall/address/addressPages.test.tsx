@@ -113,6 +113,12 @@ describe('AddressAddPage', () => {
     ]);
   });
 
+  it('opens the picker from anywhere on the area row, its label included', () => {
+    render(<AddressAddPage />);
+    fireEvent.click(screen.getByText('选择区域'));
+    expect(screen.getByRole('button', { name: '关闭选择' })).toBeInTheDocument();
+  });
+
   it('edits with the address’s own area and default flag; a refusal keeps the page', async () => {
     render(<AddressAddPage address={Address.fromJson(saved)} />);
     expect(screen.getByRole('button', { name: /选择区域/ })).toHaveTextContent('浙江省/杭州市/西湖区');
