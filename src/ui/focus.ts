@@ -32,3 +32,36 @@ export function onSpace(act: () => void) {
     }
   };
 }
+
+/** The id of the polite region that `announce` speaks through. */
+export const ANNOUNCER_ID = 'lv-announcer';
+
+function announcer(doc: Document): HTMLElement {
+  let region = doc.getElementById(ANNOUNCER_ID);
+  if (!region) {
+    region = doc.createElement('div');
+    region.id = ANNOUNCER_ID;
+    region.className = 'lv-sr-only';
+    region.setAttribute('role', 'status');
+    region.setAttribute('aria-live', 'polite');
+    doc.body.appendChild(region);
+  }
+  return region;
+}
+
+// In the page before the first announcement, so that one is read too.
+if (globalThis.document?.body) announcer(globalThis.document);
+
+/**
+ * Has a screen reader say `text` politely, without drawing it: a step of a form that changes
+ * where the eye does not need to go. The same text twice in a row is said twice.
+ */
+export function announce(text: string, doc: Document | undefined = globalThis.document): void {
+  if (!doc?.body) return;
+  const region = announcer(doc);
+  region.textContent = '';
+  // A new node in a later frame, so that a repeat of the same words is still a change.
+  const line = doc.createElement('div');
+  line.textContent = text;
+  setTimeout(() => region.replaceChildren(line), 50);
+}

@@ -8,6 +8,7 @@ import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
 import { payPasswordBox, VerificationBox } from '@/features/payment';
 import { payDigest, WalletProvider, type PayDigest } from '../providers/walletProvider';
 import { ForgetPasswordPage } from './ForgetPasswordPage';
+import { announce } from '@/ui/focus';
 import { Colors } from '@/ui/tokens';
 
 export interface PayPasswordPageProps {
@@ -32,7 +33,12 @@ export function PayPasswordPage({ type, captcha = '' }: PayPasswordPageProps) {
   const [model] = useState(() => new WalletProvider());
   const [step, setStep] = useState(0);
   const [verified, setVerified] = useState(0);
-  const [name, setName] = useState<string>(type === 2 ? payPasswordPrompts.old : payPasswordPrompts.first);
+  const [name, setPrompt] = useState<string>(type === 2 ? payPasswordPrompts.old : payPasswordPrompts.first);
+  // Each step is said as well as shown: the prompt changes away from where the focus is.
+  const setName = (prompt: string) => {
+    setPrompt(prompt);
+    announce(prompt);
+  };
   const newPassword = useRef<PayDigest | null>(null);
   const oldPassword = useRef<PayDigest | null>(null);
   const busy = useRef(false);
@@ -122,6 +128,7 @@ export function PayPasswordPage({ type, captcha = '' }: PayPasswordPageProps) {
               decoration={payPasswordBox}
               textStyle={boxText}
               disabled={locked}
+              label={name}
               onSubmit={step === 0 ? first : second}
             />
             {name === payPasswordPrompts.old && (

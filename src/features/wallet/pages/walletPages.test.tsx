@@ -17,6 +17,7 @@ import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { closeAllDialogs } from '@/core/overlay/dialogHost';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { ToastUtil } from '@/core/utils/toastUtil';
+import { ANNOUNCER_ID } from '@/ui/focus';
 import { pictureCode, resetStandIn, signInAs, startStandIn, type StandIn } from '../standInTesting';
 import { payDigest } from '../providers/walletProvider';
 import { sentToText } from './ForgetPasswordPage';
@@ -57,6 +58,7 @@ async function typeDigits(digits: string) {
   await user.click(box);
   await user.type(box, digits);
 }
+const announced = () => document.getElementById(ANNOUNCER_ID)?.textContent;
 const prompt = () => screen.getAllByTestId('pay-password-prompt').at(-1)?.textContent;
 const asUser = async (path: string, digits: string) =>
   (
@@ -118,8 +120,12 @@ describe('the wallet home', () => {
     await tap('支付密码');
     expect(prompt()).toBe('请输入6位数支付密码');
     expect(screen.queryByRole('button', { name: '忘记支付密码?' })).toBeNull();
+    expect(lastBox()).toHaveAccessibleName('请输入6位数支付密码，6位数字');
     await typeDigits('111111');
     expect(prompt()).toBe('请再次输入支付密码');
+    // the step is said, and the field is named by it
+    expect(lastBox()).toHaveAccessibleName('请再次输入支付密码，6位数字');
+    await waitFor(() => expect(announced()).toBe('请再次输入支付密码'));
     await typeDigits('222222');
     expect(toasts()).toEqual(['两次输入密码不相同']);
     await typeDigits('111111');
@@ -143,6 +149,8 @@ describe('the wallet home', () => {
     expect(screen.getByRole('button', { name: '忘记支付密码?' })).toBeInTheDocument();
     await typeDigits('111111');
     await waitFor(() => expect(prompt()).toBe('请输入新支付密码'));
+    expect(lastBox()).toHaveAccessibleName('请输入新支付密码，6位数字');
+    await waitFor(() => expect(announced()).toBe('请输入新支付密码'));
     expect(screen.queryByRole('button', { name: '忘记支付密码?' })).toBeNull();
     await typeDigits('111111');
     expect(toasts().at(-1)).toBe('新密码不能使用原密码，请重新输入');
