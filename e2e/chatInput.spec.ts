@@ -143,7 +143,7 @@ test('two demo users chat: text with an emoji, a picture, a voice clip heard and
   await messages(b.page).getByText(/Amy/).last().scrollIntoViewIfNeeded();
   await shot(b.page, 'card-received');
   // The card opens the person's page.
-  await messages(b.page).getByRole('button', { name: '个人名片 Amy' }).click();
+  await messages(b.page).getByRole('button', { name: 'Amy 个人名片' }).click();
   await expect(topPage(b.page).getByText('Amy', { exact: true }).first()).toBeVisible();
   await expect(top(b.page)).toBeHidden();
   await b.page.goBack();

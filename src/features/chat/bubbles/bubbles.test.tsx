@@ -231,4 +231,22 @@ describe('CardBubble', () => {
     const picture = screen.getByTestId('card-bubble').querySelector('img');
     expect(picture?.getAttribute('src')).toMatch(src);
   });
+
+  it('is named by what it shows, in the order shown', () => {
+    render(
+      <CardBubble
+        own={false}
+        messageId={1}
+        userId={10003}
+        name="王大锤"
+        portrait=""
+        flow={null}
+        openMenu={() => {}}
+      />,
+    );
+    const card = screen.getByRole('button');
+    const shown = card.textContent!.replace(/\s+/g, '');
+    expect(card).toHaveAccessibleName('王大锤 个人名片');
+    expect(shown.startsWith('王大锤')).toBe(true);
+  });
 });

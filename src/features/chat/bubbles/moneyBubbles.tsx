@@ -185,7 +185,8 @@ export function CardBubble({ own, messageId, userId, name, portrait, flow, openM
       row={{ own, messageId }}
       openMenu={openMenu}
       onTap={() => flow?.tapCard(userId)}
-      label={`个人名片 ${name}`}
+      // Named in the order it reads, so a spoken command of its visible words finds it.
+      label={`${name} 个人名片`}
       style={{
         position: 'relative',
         width: dp(440),

@@ -138,6 +138,11 @@ describe('SubmitOrderPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '增加数量' }));
     fireEvent.click(screen.getByRole('button', { name: '增加数量' }));
     expect(screen.getByTestId('goods-line-price')).toHaveTextContent('59.9/个 x3');
+    // the quantity is named by its label, and so is the group of its two steps
+    expect(screen.getByRole('status', { name: '购买数量' })).toHaveTextContent('3');
+    expect(screen.getByRole('group', { name: '购买数量' })).toContainElement(
+      screen.getByRole('button', { name: '增加数量' }),
+    );
     expect(screen.getByTestId('order-goods')).toHaveTextContent('共3件 小计：￥179.70');
     expect(screen.getByTestId('order-price')).toHaveTextContent('￥179.70');
     unmount();

@@ -93,7 +93,8 @@ export function TransferDetailsPage({ transferId, otherUserId }: TransferDetails
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Colors.white }}>
-      <ComAppBar title="" />
+      {/* drawn without a title; named for the browser tab and screen readers */}
+      <ComAppBar title={<span className="lv-sr-only">转账详情</span>} />
       <ProviderWidget
         model={model}
         onModelReady={() => reload()}

@@ -70,7 +70,8 @@ export function TransferPage({ receiverId, receiverName, receiverPortrait }: Tra
       data-testid="transfer-page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Colors.pageGrey }}
     >
-      <ComAppBar title="" />
+      {/* drawn without a title; named for the browser tab and screen readers */}
+      <ComAppBar title={<span className="lv-sr-only">转账</span>} />
       <ProviderWidget
         model={model}
         builder={(_ctx, m) => (
