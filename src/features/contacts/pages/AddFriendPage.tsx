@@ -136,7 +136,8 @@ export function AddFriendPage() {
                   alignItems: 'center',
                   justifyContent: 'center',
                   gap: dp(12),
-                  color: '#767676',
+                  // the darkest of the light greys that still reads on the capsule (4.5 : 1)
+                  color: '#6B6B6B',
                   fontSize: dp(28),
                   cursor: 'pointer',
                 }}
