@@ -164,10 +164,11 @@ async function tabTo(page: Page, name: string | RegExp, back = false): Promise<v
 test('keyboard only: from the shell to the login page, consent, and sign in with Enter', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: '商城' })).toBeVisible();
-  // the tab bar is last on the page: backwards from the start
-  await tabTo(page, '我的', true);
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('my-page')).toBeVisible();
+  // the tab bar is last on the page: backwards from the start, to its one stop, the selected tab
+  await tabTo(page, '商城', true);
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('tab', { name: '我的', selected: true })).toBeFocused();
+  await expect(page.getByRole('tabpanel', { name: '我的' }).getByTestId('my-page')).toBeVisible();
   await tabTo(page, /未登录/);
   await page.keyboard.press('Enter');
 

@@ -1,9 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { R } from '@/core/r';
 import { assetUrl } from '@/ui/len';
 import { dp } from '@/core/size';
 import { Colors } from '@/ui/tokens';
-import { BottomTabBar, BottomTabBarType } from '@/ui/bottomBar/BottomTabBar';
+import { BottomTabBar, BottomTabBarType, tabPanelProps } from '@/ui/bottomBar/BottomTabBar';
 import { MallPage } from '@/features/mall/pages/MallPage';
 import { MyPage } from '@/features/account/pages/my/MyPage';
 import { TabBar2State } from './tabBar2State';
@@ -55,11 +55,15 @@ export function TabBar2({ flag }: TabBar2Props) {
   mallPage ??= <MallPage />;
   myPage ??= <MyPage />;
   const tabPages = [mallPage, myPage];
+  const tabsId = useId();
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="tab-bar2">
       {state.otherTab && <OtherTabNotice onTakeOver={() => void state.takeOverFromOtherTab()} />}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+      <div
+        {...tabPanelProps(tabsId, state.currentIndex)}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
+      >
         {tabPages[state.currentIndex]}
       </div>
       <BottomTabBar
@@ -74,6 +78,8 @@ export function TabBar2({ flag }: TabBar2Props) {
         isInkResponse={false}
         type={BottomTabBarType.fixed}
         onTap={(i) => state._onItemSelected(i)}
+        idPrefix={tabsId}
+        mountedPanels="current"
       />
     </div>
   );

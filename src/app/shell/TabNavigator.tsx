@@ -1,9 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { R } from '@/core/r';
 import { assetUrl } from '@/ui/len';
 import { dp } from '@/core/size';
 import { Colors } from '@/ui/tokens';
-import { BottomTabBar, BottomTabBarType } from '@/ui/bottomBar/BottomTabBar';
+import { BottomTabBar, BottomTabBarType, tabPanelProps } from '@/ui/bottomBar/BottomTabBar';
 import { ConversationPage } from '@/features/chat/pages/ConversationPage';
 import { MyPage } from '@/features/account/pages/my/MyPage';
 import { bookPageElement } from './tabPages';
@@ -31,6 +31,7 @@ function TabNavigatorView() {
   myPage ??= <MyPage />;
   const pages = [conversationPage, bookPage, myPage];
   const selIndex = TabNavigator.selIndex;
+  const tabsId = useId();
 
   const jumpTo = (index: number) => {
     TabNavigator.selIndex = index;
@@ -43,6 +44,7 @@ function TabNavigatorView() {
       {pages.map((page, i) => (
         <div
           key={i}
+          {...tabPanelProps(tabsId, i)}
           hidden={i !== selIndex}
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: i === selIndex ? 'block' : 'none' }}
         >
@@ -63,6 +65,7 @@ function TabNavigatorView() {
         type={BottomTabBarType.fixed}
         fixedColor={Colors.accent}
         onTap={jumpTo}
+        idPrefix={tabsId}
       />
     </div>
   );

@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { BottomTabBar, BottomTabBarType, CAPTION_COLOR, type BottomTabBarItem } from './BottomTabBar';
+import { useState } from 'react';
+import {
+  BottomTabBar,
+  BottomTabBarType,
+  CAPTION_COLOR,
+  tabPanelProps,
+  type BottomTabBarItem,
+} from './BottomTabBar';
 
 const item = (title: string, icon: string, active: string): BottomTabBarItem => ({
   icon: <img alt={`${title}-icon`} src={icon} />,
@@ -64,5 +71,42 @@ describe('BottomTabBar', () => {
     // each tile is named by its title; a screen reader tells its place in the bar itself
     expect(after.map((t) => t.textContent)).toEqual(['商城', '我的', '消息']);
     expect(screen.getByRole('tab', { name: /消息/ })).toBe(after[2]);
+  });
+});
+
+describe('BottomTabBar by keyboard', () => {
+  const tile = (title: string): BottomTabBarItem => ({ icon: null, activeIcon: null, title });
+  const three = [tile('商城'), tile('我的'), tile('会话')];
+  function Shell({ start }: { start: number }) {
+    const [at, setAt] = useState(start);
+    return (
+      <>
+        <BottomTabBar items={three} currentIndex={at} onTap={setAt} idPrefix="t" />
+        {three.map((_, i) => (
+          <div key={i} {...tabPanelProps('t', i)} hidden={i !== at} />
+        ))}
+      </>
+    );
+  }
+
+  it.each([
+    [0, 'ArrowRight', '我的'],
+    [2, 'ArrowRight', '商城'],
+    [0, 'ArrowLeft', '会话'],
+    [1, 'Home', '商城'],
+    [0, 'End', '会话'],
+  ])('from tab %s, %s selects and focuses %s', (start, key, name) => {
+    render(<Shell start={start} />);
+    const from = screen.getAllByRole('tab')[start];
+    from.focus();
+    fireEvent.keyDown(from, { key });
+    const to = screen.getByRole('tab', { name });
+    expect(to).toHaveAttribute('aria-selected', 'true');
+    expect(to).toHaveFocus();
+    // one Tab stop: the selected tab
+    expect(screen.getAllByRole('tab').map((t) => t.tabIndex)).toEqual(
+      screen.getAllByRole('tab').map((t) => (t === to ? 0 : -1)),
+    );
+    expect(screen.getByRole('tabpanel', { name })).toBeVisible();
   });
 });

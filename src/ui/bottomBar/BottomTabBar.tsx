@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import '../focus';
 import { Colors, plainButton } from '../tokens';
 import './bottomTabBar.css';
@@ -28,6 +28,36 @@ export interface BottomTabBarProps {
   iconSize?: number;
   isAnimation?: boolean;
   isInkResponse?: boolean;
+  /** Names the tabs and the panels they control (`tabPanelProps`); none leaves them unlinked. */
+  idPrefix?: string;
+  /** Whether the parent keeps every panel in the page or only the current one. */
+  mountedPanels?: 'all' | 'current';
+}
+
+const tabId = (prefix: string, i: number) => `${prefix}-tab-${i}`;
+const panelId = (prefix: string, i: number) => `${prefix}-panel-${i}`;
+
+/** What the parent puts on the panel of tab `i`, so it is named by its tab and found from it. */
+export const tabPanelProps = (prefix: string, i: number) => ({
+  role: 'tabpanel',
+  id: panelId(prefix, i),
+  'aria-labelledby': tabId(prefix, i),
+});
+
+/** The tab a key moves to from `at` of `count`, or null for any other key. */
+export function tabForKey(key: string, at: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (at + 1) % count;
+    case 'ArrowLeft':
+      return (at - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
 }
 
 /** The unselected title colour (the theme's caption colour). */
@@ -46,13 +76,24 @@ export function BottomTabBar({
   fixedColor = Colors.accent,
   badgeColor = Colors.red,
   iconSize = 24,
+  idPrefix,
+  mountedPanels = 'all',
 }: BottomTabBarProps) {
+  const tiles = useRef<(HTMLButtonElement | null)[]>([]);
   // A change in the number of items starts over: only the selected tile is at full selection,
   // with no animation, so the tiles are mounted afresh.
   const generation = useRef({ count: items.length, n: 0 });
   if (generation.current.count !== items.length)
     generation.current = { count: items.length, n: generation.current.n + 1 };
   const shifting = type === BottomTabBarType.shifting;
+  // One Tab stop for the bar, on the selected tab; the arrow keys, Home and End choose another.
+  const onKey = (e: KeyboardEvent<HTMLButtonElement>, at: number) => {
+    const next = tabForKey(e.key, at, items.length);
+    if (next === null) return;
+    e.preventDefault();
+    tiles.current[next]?.focus();
+    if (next !== currentIndex) onTap?.(next);
+  };
   return (
     <nav className="lv-tabbar" data-testid="bottom-tab-bar" role="tablist">
       <div className="lv-tabbar-row">
@@ -63,8 +104,15 @@ export function BottomTabBar({
             <button
               type="button"
               key={`${generation.current.n}-${i}`}
+              ref={(el) => void (tiles.current[i] = el)}
               role="tab"
               aria-selected={selected}
+              tabIndex={selected ? 0 : -1}
+              id={idPrefix ? tabId(idPrefix, i) : undefined}
+              aria-controls={
+                idPrefix && (mountedPanels === 'all' || selected) ? panelId(idPrefix, i) : undefined
+              }
+              onKeyDown={(e) => onKey(e, i)}
               className={`lv-tabbar-tile${selected ? ' lv-selected' : ''}`}
               style={{
                 ...plainButton,
