@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { appNavigator, usePageRoute } from '@/core/navigation/navigator';
 import { R } from '@/core/r';
 import { dp } from '@/core/size';
@@ -35,6 +35,7 @@ export const orderTotal = (unit: Decimal, quantity: number): string => PriceUtil
 export function SubmitOrderPage({ info }: SubmitOrderPageProps) {
   const [model] = useState(() => new OrderProvider());
   const [quantity, setQuantity] = useState(1);
+  const quantityLabel = useId();
   const [unit] = useState(() => PriceUtil.toDecimal(appliedPrice(info)));
   const { route } = usePageRoute();
   // From a tap on "提交订单" until its dialog is shown or the attempt ends: later taps do nothing.
@@ -176,12 +177,19 @@ export function SubmitOrderPage({ info }: SubmitOrderPageProps) {
   );
 
   const _buyNum = () => (
-    <div style={{ display: 'flex', alignItems: 'center', padding: `${dp(12)} 0`, fontSize: dp(28) }}>
-      <span style={{ flex: 1 }}>购买数量</span>
+    <div
+      role="group"
+      aria-labelledby={quantityLabel}
+      style={{ display: 'flex', alignItems: 'center', padding: `${dp(12)} 0`, fontSize: dp(28) }}
+    >
+      <span id={quantityLabel} style={{ flex: 1 }}>
+        购买数量
+      </span>
       {step('减少数量', R.assetsImgIcOrderJian, () => setQuantity((q) => Math.max(1, q - 1)))}
-      <span
+      {/* an output is a polite live region: each step is read with its label */}
+      <output
         data-testid="order-quantity"
-        aria-live="polite"
+        aria-labelledby={quantityLabel}
         style={{
           minWidth: dp(80),
           padding: `${dp(6)} ${dp(12)}`,
@@ -190,7 +198,7 @@ export function SubmitOrderPage({ info }: SubmitOrderPageProps) {
         }}
       >
         {quantity}
-      </span>
+      </output>
       {step('增加数量', R.assetsImgIcOrderAdd, () => setQuantity((q) => q + 1))}
     </div>
   );
