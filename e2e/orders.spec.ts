@@ -48,7 +48,7 @@ async function fillAddress(page: Page, name: string, phone: string, street: stri
       .locator('.adm-picker-view-column-item')
       .getByText(label, { exact: true })
       .dispatchEvent('click');
-    await expect(column.getByRole('button', { name: `当前选择的是：${label}` })).toHaveCount(1);
+    await expect(column).toHaveAttribute('aria-valuetext', label);
   }
   return picker;
 }

@@ -55,7 +55,8 @@ export function keyboardPicker(body: HTMLElement): () => void {
 
   // Columns come and go as the cascade changes; their names and values follow on every change.
   const label = () => {
-    for (const b of [cancel, confirm]) if (b && b.tabIndex < 0) b.tabIndex = 0;
+    // the library's header buttons are links without an address, out of the Tab order
+    for (const b of [cancel, confirm]) if (b && !b.hasAttribute('tabindex')) b.setAttribute('tabindex', '0');
     columns().forEach((col, i) => {
       const items = [...col.querySelectorAll('.adm-picker-view-column-item')];
       const at = items.findIndex((it) => it.getAttribute('data-selected') === 'true');
@@ -75,7 +76,12 @@ export function keyboardPicker(body: HTMLElement): () => void {
   };
   label();
   const observer = new MutationObserver(label);
-  observer.observe(body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-selected'] });
+  observer.observe(body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['data-selected'],
+  });
 
   body.setAttribute('role', 'dialog');
   body.setAttribute('aria-modal', 'true');
@@ -83,7 +89,16 @@ export function keyboardPicker(body: HTMLElement): () => void {
   body.tabIndex = -1;
   const layer = (body.closest('.adm-popup') as HTMLElement | null) ?? body;
   const release = holdModal(layer);
-  (columns()[0] ?? body).focus({ preventScroll: true });
+  // The popup may still be on its way in (hidden on a second opening): try each frame until
+  // the focus takes.
+  let frame = 0;
+  let tries = 0;
+  const focusFirst = () => {
+    const target = columns()[0] ?? body;
+    target.focus({ preventScroll: true });
+    if (document.activeElement !== target && tries++ < 30) frame = requestAnimationFrame(focusFirst);
+  };
+  focusFirst();
 
   const step = (col: HTMLElement, by: number) => {
     const buttons = col.querySelectorAll<HTMLElement>('.adm-picker-view-column-accessible-button');
@@ -96,7 +111,8 @@ export function keyboardPicker(body: HTMLElement): () => void {
     let handled = true;
     if (e.key === 'Escape') cancel?.click();
     else if (e.key === 'Enter' || (e.key === ' ' && i < 0)) (target === cancel ? cancel : confirm)?.click();
-    else if (i >= 0 && (e.key === 'ArrowUp' || e.key === 'ArrowDown')) step(cols[i], e.key === 'ArrowUp' ? -1 : 1);
+    else if (i >= 0 && (e.key === 'ArrowUp' || e.key === 'ArrowDown'))
+      step(cols[i], e.key === 'ArrowUp' ? -1 : 1);
     else if (i >= 0 && (e.key === 'ArrowLeft' || e.key === 'ArrowRight'))
       cols[(i + (e.key === 'ArrowLeft' ? -1 : 1) + cols.length) % cols.length].focus();
     else if (e.key === 'Tab') {
@@ -112,6 +128,7 @@ export function keyboardPicker(body: HTMLElement): () => void {
   body.addEventListener('keydown', onKey);
 
   return () => {
+    cancelAnimationFrame(frame);
     observer.disconnect();
     body.removeEventListener('keydown', onKey);
     release();
