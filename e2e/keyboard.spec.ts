@@ -155,6 +155,14 @@ test('over the home shell, the three-tab shell alone takes the keyboard; its tab
   const stops = await expectRings(page, 'the address book over the home shell');
   expect(stops).not.toContain('搜索');
   await expectNoA11yViolations(page, 'the address book tab');
+
+  // The add-friend page: its search capsule reads on its grey.
+  await page.getByRole('button', { name: '添加好友' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(top(page).getByRole('heading', { name: '添加好友' })).toBeFocused();
+  await page.waitForTimeout(350);
+  await expectNoA11yViolations(page, 'the add-friend page');
+  await expectRings(page, 'the add-friend page');
   await context.close();
 });
 

@@ -42,7 +42,7 @@ function announcer(doc: Document): HTMLElement {
     region = doc.createElement('div');
     region.id = ANNOUNCER_ID;
     region.className = 'lv-sr-only';
-    region.setAttribute('role', 'status');
+    // a live region without the status role: the toasts' region stays the page's one status
     region.setAttribute('aria-live', 'polite');
     doc.body.appendChild(region);
   }
