@@ -68,20 +68,10 @@ export async function expectNoA11yViolations(page: Page, where = page.url()): Pr
   }
   const unreachable = await page.evaluate((roles) => {
     const native = 'a[href], button, input, select, textarea, summary';
-    return (
-      Array.from(document.querySelectorAll<HTMLElement>(roles.map((r) => `[role="${r}"]`).join(',')))
-        .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"], [inert]'))
-        .filter((el) => !el.matches(native) && el.tabIndex < 0 && el.getAttribute('aria-disabled') !== 'true')
-        // a tab list is one Tab stop (its selected tab); the arrow keys reach the others
-        .filter(
-          (el) =>
-            !(
-              el.matches('[role="tab"]') &&
-              el.closest('[role="tablist"]')?.querySelector('[role="tab"][tabindex="0"]')
-            ),
-        )
-        .map((el) => `${el.getAttribute('role')} "${(el.textContent ?? '').trim().slice(0, 20)}"`)
-    );
+    return Array.from(document.querySelectorAll<HTMLElement>(roles.map((r) => `[role="${r}"]`).join(',')))
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"], [inert]'))
+      .filter((el) => !el.matches(native) && el.tabIndex < 0 && el.getAttribute('aria-disabled') !== 'true')
+      .map((el) => `${el.getAttribute('role')} "${(el.textContent ?? '').trim().slice(0, 20)}"`);
   }, CONTROL_ROLES);
   for (const u of unreachable) found.push(`not reachable by keyboard: ${u}`);
   expect(found, `accessibility on ${where}`).toEqual([]);
