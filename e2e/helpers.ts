@@ -54,7 +54,8 @@ const CONTROL_ROLES = ['button', 'link', 'checkbox', 'switch', 'tab', 'option', 
 
 /**
  * Axe on the page as it is now: fails on any serious or critical finding (contrast only on the
- * design's fixed pairs is accepted), and on any visible control that Tab cannot reach.
+ * design's fixed pairs is accepted), on any visible control that Tab cannot reach, and on any
+ * control that Tab can reach under the top page or behind the top dialog.
  */
 export async function expectNoA11yViolations(page: Page, where = page.url()): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
@@ -74,6 +75,22 @@ export async function expectNoA11yViolations(page: Page, where = page.url()): Pr
       .map((el) => `${el.getAttribute('role')} "${(el.textContent ?? '').trim().slice(0, 20)}"`);
   }, CONTROL_ROLES);
   for (const u of unreachable) found.push(`not reachable by keyboard: ${u}`);
+  // What lies under the top page or behind the top dialog is out of the keyboard's reach.
+  const behind = await page.evaluate(() => {
+    const shown = (el: Element) => el.getClientRects().length > 0 && !el.closest('[inert]');
+    const modal = [...document.querySelectorAll('[aria-modal="true"]')].filter(shown).at(-1);
+    const layer = modal ?? [...document.querySelectorAll('.lv-page:not([aria-hidden])')].at(-1);
+    if (!layer) return [];
+    const focusable =
+      'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+    return [...document.querySelectorAll<HTMLElement>(focusable)]
+      .filter((el) => shown(el) && !layer.contains(el) && el.tabIndex >= 0)
+      .map(
+        (el) =>
+          `${el.tagName} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}"`,
+      );
+  });
+  for (const b of behind) found.push(`reachable behind the top page or dialog: ${b}`);
   expect(found, `accessibility on ${where}`).toEqual([]);
 }
 
