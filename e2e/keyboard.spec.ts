@@ -7,19 +7,28 @@ import {
   passwordDigest as digest,
   resetServer,
   shot,
+  signInByApi,
   topPage,
+  typeBoxDigits,
 } from './helpers';
 
 const top = (page: Page) => topPage(page).last();
-const zhang = { userid: '10001', token: 'demo-token-10001' };
 
-/** The stand-in's demo user 张小凡 gets the pay password 123456 and passes the real-name check. */
+/** The demo users 张小凡 and 李晓雨 get the pay password 123456 and pass the real-name check. */
 async function prepare(page: Page): Promise<void> {
   await resetServer(page);
-  const post = (path: string, data: unknown) => page.request.post(`/api/${path}`, { headers: zhang, data });
-  expect((await (await post('user/set_paypwd', { pay_password: digest('123456') })).json()).code).toBe(200);
-  const real = await post('user/realAuth', { image: 'AAAA', name: '张小凡', idCard: '11010119900101123X' });
-  expect((await real.json()).code).toBe(200);
+  for (const [phone, name] of [
+    ['13800000001', '张小凡'],
+    ['13800000002', '李晓雨'],
+  ]) {
+    // a session of its own, ended by the app's sign-in later
+    const session = await signInByApi(page.request, phone);
+    const post = (path: string, data: unknown) =>
+      page.request.post(`/api/${path}`, { headers: session, data });
+    expect((await (await post('user/set_paypwd', { pay_password: digest('123456') })).json()).code).toBe(200);
+    const real = await post('user/realAuth', { image: 'AAAA', name, idCard: '11010119900101123X' });
+    expect((await real.json()).code).toBe(200);
+  }
 }
 
 /** What the focused element (and the inner box it rings instead of itself) looks like. */
@@ -225,8 +234,18 @@ test('the open red packet is a named dialog, and the chat behind it is out of re
   baseURL,
 }) => {
   const { context, page } = await openShellAs(browser, baseURL!, '13800000001');
+  const friend = await openShellAs(browser, baseURL!, '13800000002');
   await openPrivateChat(page);
-  const packet = await scrollChatTo(page, 'red-bubble');
+  // the friend sends a packet that is still to be opened
+  await openPrivateChat(friend.page);
+  await openPlus(friend.page);
+  await top(friend.page).getByTestId('plus-panel').getByRole('button', { name: '红包', exact: true }).click();
+  await top(friend.page).getByPlaceholder('0.00').fill('1');
+  await top(friend.page).getByPlaceholder('恭喜发财，大吉大利').fill('键盘红包');
+  await top(friend.page).getByRole('button', { name: '塞钱进红包' }).click();
+  await typeBoxDigits(friend.page, '123456');
+  await expect(friend.page.getByTestId('pay-dialog')).toHaveCount(0);
+  const packet = top(page).getByTestId('red-bubble').filter({ hasText: '键盘红包' });
   await packet.focus();
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: /的红包$/ });
@@ -243,6 +262,7 @@ test('the open red packet is a named dialog, and the chat behind it is out of re
   await expect(page.locator('#root')).not.toHaveAttribute('inert');
   await expect(packet).toBeFocused();
   await context.close();
+  await friend.context.close();
 });
 
 /** Signs 张小凡 in on the home shell and opens the order submission of the first discount. */
