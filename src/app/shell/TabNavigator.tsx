@@ -16,7 +16,8 @@ let myPage: ReactNode | null = null;
 const items = [
   { title: '会话', icon: R.assetsImgIcHuihua2, activeIcon: R.assetsImgIcHuihua1 },
   { title: '通讯录', icon: R.assetsImgIcTongxun2, activeIcon: R.assetsImgIcTongxun1 },
-  { title: '我的', icon: R.assetsImgIcWode2, activeIcon: R.assetsImgIcWode1 },
+  // Unlike the other two, the selected 我的 picture is the one numbered 2.
+  { title: '我的', icon: R.assetsImgIcWode1, activeIcon: R.assetsImgIcWode2 },
 ];
 
 const img = (path: string) => (
