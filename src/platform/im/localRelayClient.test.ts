@@ -143,8 +143,15 @@ describe('relay client against the stand-in server', () => {
     const a = client();
     await a.connect(tokenOf('10001'));
     const huge = `data:image/jpeg;base64,${Buffer.alloc(30_000_000, 7).toString('base64')}`;
+    const before = a.statuses.length;
     expect((await a.sendMessage(1, '10002', ImageMessage.obtain(huge))).code).not.toBe(0);
-    await until(() => a.statuses.at(-1) === ConnectionStatus.CONNECTED);
+    // The last status may still be the first connect's until the close is heard: wait for the drop.
+    await until(
+      () =>
+        a.statuses.slice(before).some((s) => s !== ConnectionStatus.CONNECTED) &&
+        a.statuses.at(-1) === ConnectionStatus.CONNECTED,
+      10_000,
+    );
     expect((await a.sendMessage(1, '10002', TextMessage.obtain('still here'))).code).toBe(0);
   });
 
@@ -178,12 +185,14 @@ describe('relay client against the stand-in server', () => {
     await b.connect(tokenOf('10002'));
     await a.sendMessage(1, '10002', TextMessage.obtain('before'));
     await fetch(`${srv.url}/__reset`, { method: 'POST' });
-    await until(() => b.statuses.includes(ConnectionStatus.NETWORK_UNAVAILABLE));
-    await until(() => b.statuses.at(-1) === ConnectionStatus.CONNECTED);
+    await until(() => b.statuses.includes(ConnectionStatus.NETWORK_UNAVAILABLE), 10_000);
+    await until(() => b.statuses.at(-1) === ConnectionStatus.CONNECTED, 10_000);
     // Only the demo conversation is left: what was sent before the reset is gone.
     const left = (await b.getHistoryMessage(1, '10001', -1, 1000)) ?? [];
     expect(left.some((m) => (m.content as { content?: string }).content === 'before')).toBe(false);
-    await until(() => a.statuses.at(-1) === ConnectionStatus.CONNECTED);
+    // Its last status is the first connect's until it has heard the drop too.
+    await until(() => a.statuses.includes(ConnectionStatus.NETWORK_UNAVAILABLE), 10_000);
+    await until(() => a.statuses.at(-1) === ConnectionStatus.CONNECTED, 10_000);
     expect((await a.sendMessage(1, '10002', TextMessage.obtain('after'))).code).toBe(0);
     await until(() => b.received.some((m) => (m.content as { content?: string }).content === 'after'));
   });
