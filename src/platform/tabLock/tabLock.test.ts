@@ -23,13 +23,31 @@ describe('the IM connection lock of one browser profile', () => {
     expect(a.heard).toEqual(['lost']);
     expect(b.heard).toEqual(['held']);
 
-    // The first tab asks again and waits; it gets the lock once the second lets go.
-    expect(await a.claim()).toBe('elsewhere');
+    // The first tab waits again by itself and gets the lock once the second lets go.
     b.lock.release();
     await settle();
     expect(a.lock.state).toBe('held');
     expect(a.heard).toEqual(['lost', 'held']);
     expect(b.heard).toEqual(['held']);
+  });
+
+  it('a tab that lost it and asks again waits once, and a take-over back leaves one holder', async () => {
+    const locks = new MemoryLockManager();
+    const a = tab(locks);
+    const b = tab(locks);
+    await a.claim();
+    await b.claim();
+    await b.lock.takeOver();
+    await settle();
+    expect(await a.claim()).toBe('elsewhere');
+    await a.lock.takeOver();
+    await settle();
+    expect([a.lock.state, b.lock.state]).toEqual(['held', 'lost']);
+    a.lock.release();
+    await settle();
+    expect([a.lock.state, b.lock.state]).toEqual(['idle', 'held']);
+    expect(a.heard).toEqual(['lost', 'held']);
+    expect(b.heard).toEqual(['held', 'lost', 'held']);
   });
 
   it('a tab that stops waiting never gets it later, and a released holder hears nothing', async () => {

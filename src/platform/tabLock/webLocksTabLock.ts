@@ -45,10 +45,12 @@ export class WebLocksTabLock implements TabLock {
           return new Promise<void>((release) => (this.letGo = release));
         })
         .catch(() => {
-          // Stolen by another tab while held; otherwise the wait was called off.
+          // Stolen by another tab while held; otherwise the wait was called off. A tab that lost
+          // it queues up again, so it connects once the taker goes away.
           if (holding && round === this.round) {
             this.letGo = null;
             this.set('lost', true);
+            this.wait();
           }
           resolve(false);
         });
@@ -64,6 +66,13 @@ export class WebLocksTabLock implements TabLock {
       return 'held';
     }
     this.set('elsewhere', false);
+    this.wait();
+    return 'elsewhere';
+  }
+
+  /** Queues for the lock behind its holder; being granted it is heard as 'held'. */
+  private wait(): void {
+    this.waiting?.abort();
     const waiting = new AbortController();
     this.waiting = waiting;
     void this.request({ signal: waiting.signal }).then((got) => {
@@ -72,7 +81,6 @@ export class WebLocksTabLock implements TabLock {
         this.set('held', true);
       }
     });
-    return 'elsewhere';
   }
 
   async takeOver(): Promise<void> {
