@@ -49,6 +49,31 @@ describe.each([
     });
   });
 
+  it('a batch inserts the absent rows only, the first of a repeated key, and leaves out a bad row alone', async () => {
+    await facade.insertData(friend(3, 10, '原来的'));
+    const bad = friend(4, 10);
+    bad.friendId = Number.NaN;
+    const batch = [
+      friend(1, 10),
+      friend(3, 10, '服务器的新名字'),
+      bad,
+      friend(2, 10, '先到'),
+      friend(2, 10, '后到'),
+      // Enough rows for more than one statement.
+      ...Array.from({ length: 600 }, (_, i) => friend(1000 + i, 10)),
+      friend(1, 11),
+    ];
+    const { inserted, skipped } = await facade.insertAllData(batch);
+    expect(inserted).toBe(603);
+    expect(skipped.map((s) => s.row)).toEqual([bad]);
+    expect(await db.rows(table)).toHaveLength(604);
+    expect((await facade.getFriend(3, 10))!.name).toBe('原来的');
+    expect((await facade.getFriend(2, 10))!.name).toBe('先到');
+    expect(await facade.getFriend(1, 11)).toMatchObject({ portrait: 'http://p/1.png', isMuted: 1 });
+    // Run again: everything is present, nothing is written.
+    expect((await facade.insertAllData(batch)).inserted).toBe(0);
+  });
+
   it('keeps one row when calls for one key interleave', async () => {
     await Promise.all([1, 2, 3, 4].map((n) => facade.insertData(friend(5, 10, `n${n}`))));
     expect(await db.rows(table)).toHaveLength(1);

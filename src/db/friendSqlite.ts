@@ -23,7 +23,7 @@ import {
   contactColumns,
   friendTableName,
 } from './mainSqlite';
-import { type ColumnMap, read, TableSqlite } from './tableSqlite';
+import { checked, type ColumnMap, read, Sql, TableSqlite } from './tableSqlite';
 
 export const tableName = friendTableName;
 
@@ -138,6 +138,11 @@ const keys = [columnFriendId, columnSelfId] as const;
 /** Statements of a table of `Friend` rows; the contact and group tables differ in name and columns read. */
 export abstract class ContactTableSqlite extends TableSqlite {
   protected abstract readonly table: string;
+
+  get tableName(): string {
+    return this.table;
+  }
+
   protected abstract readonly columns: readonly string[];
 
   async insert(friend: Friend, tx?: SqlExecutor): Promise<Friend> {
@@ -173,14 +178,75 @@ export class FriendSqlite extends ContactTableSqlite {
   protected readonly columns = contactColumns.map(([c]) => c);
 }
 
+/** Rows a single batched statement carries: 18 bound values each, far under SQLite's limit. */
+const ROWS_PER_STATEMENT = 250;
+
+/** What a batched insert did: rows written, and the rows it had to leave out with the reason. */
+export interface BatchResult {
+  inserted: number;
+  skipped: Array<{ row: Friend; error: unknown }>;
+}
+
+/**
+ * Inserts the rows whose (`friendId`, `selfId`) the table lacks, in one transaction; an existing
+ * row stays as it is, and of rows sharing a key only the first counts. A row that cannot be
+ * stored (a key that is not a number) is left out and reported; the others are still written.
+ * Should the batch fail as a whole, its rows are written one by one so one bad row costs no other.
+ */
+export async function insertAllIfAbsent(
+  sqlite: ContactTableSqlite,
+  rows: readonly Friend[],
+): Promise<BatchResult> {
+  const result: BatchResult = { inserted: 0, skipped: [] };
+  const seen = new Set<string>();
+  const maps: ColumnMap[] = [];
+  const kept: Friend[] = [];
+  for (const row of rows) {
+    const map = row.toMap();
+    try {
+      checked(Object.values(map));
+      if (!Number.isSafeInteger(row.friendId) || !Number.isSafeInteger(row.selfId))
+        throw new Error(`not a row key: ${row.friendId}, ${row.selfId}`);
+    } catch (error) {
+      result.skipped.push({ row, error });
+      continue;
+    }
+    const key = `${row.friendId}:${row.selfId}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    maps.push(map);
+    kept.push(row);
+  }
+  if (maps.length === 0) return result;
+  const db = await sqlite.handle();
+  try {
+    result.inserted = await db.transaction(async (tx) => {
+      let n = 0;
+      for (let at = 0; at < maps.length; at += ROWS_PER_STATEMENT) {
+        const [sql, args] = Sql.insertAbsent(sqlite.tableName, maps.slice(at, at + ROWS_PER_STATEMENT), keys);
+        n += await tx.execute(sql, args);
+      }
+      return n;
+    });
+  } catch {
+    for (const row of kept) {
+      try {
+        if (await insertFriendIfAbsent(sqlite, row)) result.inserted++;
+      } catch (error) {
+        result.skipped.push({ row, error });
+      }
+    }
+  }
+  return result;
+}
+
 /** Looks the row up and inserts it when absent, as one queued unit so that racing calls insert once. */
-export async function insertFriendIfAbsent(sqlite: ContactTableSqlite, friend: Friend): Promise<void> {
+export async function insertFriendIfAbsent(sqlite: ContactTableSqlite, friend: Friend): Promise<boolean> {
   await sqlite.openSqlite();
-  await (
-    await sqlite.handle()
-  ).unit(async (tx) => {
-    if ((await sqlite.getFriend(friend.friendId, friend.selfId, tx)) === null)
-      await sqlite.insert(friend, tx);
+  return (await sqlite.handle()).unit(async (tx) => {
+    if ((await sqlite.getFriend(friend.friendId, friend.selfId, tx)) !== null) return false;
+    await sqlite.insert(friend, tx);
+    return true;
   });
 }
 
@@ -206,8 +272,13 @@ export class FriendSqliteExecute {
   }
 
   /** Inserts the row only when (`friendId`, `selfId`) has none; an existing row stays as it is. */
-  static insertData(friend: Friend): Promise<void> {
-    return insertFriendIfAbsent(FriendSqliteExecute.friendSqlite, friend);
+  static async insertData(friend: Friend): Promise<void> {
+    await insertFriendIfAbsent(FriendSqliteExecute.friendSqlite, friend);
+  }
+
+  /** `insertData` for many rows at once, in one transaction (see `insertAllIfAbsent`). */
+  static insertAllData(rows: readonly Friend[]): Promise<BatchResult> {
+    return insertAllIfAbsent(FriendSqliteExecute.friendSqlite, rows);
   }
 
   static async update(friend: Friend): Promise<number> {

@@ -1,4 +1,10 @@
-import { ContactTableSqlite, Friend, insertFriendIfAbsent } from './friendSqlite';
+import {
+  type BatchResult,
+  ContactTableSqlite,
+  Friend,
+  insertAllIfAbsent,
+  insertFriendIfAbsent,
+} from './friendSqlite';
 import { columnOldName, contactColumns, groupTableName } from './mainSqlite';
 
 export const tableName = groupTableName;
@@ -33,8 +39,13 @@ export class GroupSqliteExecute {
     return s.getFriend(groupId, selfId);
   }
 
-  static insertData(group: Friend): Promise<void> {
-    return insertFriendIfAbsent(GroupSqliteExecute.friendSqlite, group);
+  static async insertData(group: Friend): Promise<void> {
+    await insertFriendIfAbsent(GroupSqliteExecute.friendSqlite, group);
+  }
+
+  /** `insertData` for many rows at once, in one transaction (see `insertAllIfAbsent`). */
+  static insertAllData(rows: readonly Friend[]): Promise<BatchResult> {
+    return insertAllIfAbsent(GroupSqliteExecute.friendSqlite, rows);
   }
 
   static async update(group: Friend): Promise<number> {

@@ -1,5 +1,5 @@
 export { MainSqlite } from './mainSqlite';
-export { Friend, FriendSqlite, FriendSqliteExecute } from './friendSqlite';
+export { Friend, FriendSqlite, FriendSqliteExecute, type BatchResult } from './friendSqlite';
 export { GroupSqlite, GroupSqliteExecute } from './groupSqlite';
 export { NewFriend, NewFriendSqlite, NewFriendSqliteExecute } from './newFriendSqlite';
 export { UserParameter, UserParameterSqlite, UserParameterSqliteExecute } from './userParameterSqlite';

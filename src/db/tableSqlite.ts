@@ -15,7 +15,7 @@ const where = (keys: readonly string[]) => keys.map((k) => `${k} = ?`).join(' an
  * SQLite binds NaN as NULL, so an id from a failed parse would store a NULL key or match no row
  * and look like "no row". Such a value fails the operation instead.
  */
-function checked(values: readonly SqlValue[]): readonly SqlValue[] {
+export function checked(values: readonly SqlValue[]): readonly SqlValue[] {
   for (const v of values)
     if (typeof v === 'number' && !Number.isFinite(v)) throw new Error(`not a number: ${v}`);
   return values;
@@ -28,6 +28,21 @@ export const Sql = {
     return [
       `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
       cols.map((c) => map[c] ?? null),
+    ];
+  },
+  /**
+   * One statement inserting each row whose key the table lacks. The rows share their columns,
+   * and their keys must differ from each other: the lookup sees the table as it was before.
+   */
+  insertAbsent(table: string, maps: readonly ColumnMap[], keys: readonly string[]): [string, SqlValue[]] {
+    const cols = Object.keys(maps[0]);
+    const tuple = `(${cols.map(() => '?').join(', ')})`;
+    // A VALUES list names its columns column1, column2, …
+    const match = keys.map((k) => `t.${k} = v.column${cols.indexOf(k) + 1}`).join(' and ');
+    return [
+      `INSERT INTO ${table} (${cols.join(', ')}) SELECT * FROM (VALUES ${maps.map(() => tuple).join(', ')}) AS v ` +
+        `WHERE NOT EXISTS (SELECT 1 FROM ${table} AS t WHERE ${match})`,
+      maps.flatMap((m) => cols.map((c) => m[c] ?? null)),
     ];
   },
   update(table: string, map: ColumnMap, keys: readonly string[]): [string, SqlValue[]] {

@@ -148,13 +148,13 @@ describe('friend and group sync', () => {
   it('a long list yields to the event loop while it is written', async () => {
     friends = {
       code: 200,
-      friends: Array.from({ length: 240 }, (_, i) => ({ user_id: String(20000 + i), name: `好友${i}` })),
+      friends: Array.from({ length: 600 }, (_, i) => ({ user_id: String(20000 + i), name: `好友${i}` })),
     };
     let ticks = 0;
     const timer = setInterval(() => ticks++, 0);
     await sync();
     clearInterval(timer);
-    expect(await db.rows('friend')).toHaveLength(240);
+    expect(await db.rows('friend')).toHaveLength(600);
     expect(ticks).toBeGreaterThan(1);
   });
 });

@@ -1,4 +1,4 @@
-import { Friend, FriendSqliteExecute, GroupSqliteExecute } from '@/db';
+import { Friend, FriendSqliteExecute, GroupSqliteExecute, type BatchResult } from '@/db';
 import { parseIntStrict } from '@/db/sqlUtils';
 import type { FriendsListModelFriends } from './models/friendsListModel';
 import type { GroupAllModelGroups } from '@/features/groups';
@@ -51,8 +51,11 @@ export async function groupRowOf(g: GroupAllModelGroups, selfId: number): Promis
   );
 }
 
-/** Rows written between two yields to the event loop, so a long sync never freezes the page. */
-export const SYNC_CHUNK = 50;
+/**
+ * Rows written in one batch (one transaction) between two yields to the event loop: building
+ * and writing one batch stays well under 50 ms, so a long sync never freezes the page.
+ */
+export const SYNC_CHUNK = 250;
 
 /** A macrotask turn: lets input, painting and timers run between chunks of rows. */
 export function yieldToEventLoop(): Promise<void> {
@@ -72,26 +75,40 @@ export function yieldToEventLoop(): Promise<void> {
 export type RowLog = (line: string) => void;
 
 /**
- * Inserts each item's row when it is absent, in list order, yielding every `SYNC_CHUNK` rows. An
- * item without a usable id is skipped and logged; it never stops the items after it.
+ * Inserts each item's row when it is absent, in list order, a batch of `SYNC_CHUNK` rows to a
+ * transaction with a yield between batches. An item without a usable id, or whose row cannot be
+ * built or stored, is skipped and logged; it never stops the items after it.
  */
 async function storeRows<T>(
   items: readonly T[],
   idOf: (item: T) => unknown,
   rowOf: (item: T) => Promise<Friend>,
-  insert: (row: Friend) => Promise<unknown>,
+  insertAll: (rows: readonly Friend[]) => Promise<BatchResult>,
   log: RowLog,
 ): Promise<void> {
-  let written = 0;
+  let batch: Friend[] = [];
+  const write = async () => {
+    const { skipped } = await insertAll(batch);
+    for (const { row, error } of skipped) log(`跳过无法写入的行 ${row.friendId}: ${String(error)}`);
+    batch = [];
+  };
   for (const item of items) {
     if (toId(idOf(item)) === undefined) {
       log(`跳过无编号的行 ${JSON.stringify(item)}`);
       continue;
     }
-    if (written > 0 && written % SYNC_CHUNK === 0) await yieldToEventLoop();
-    await insert(await rowOf(item));
-    written++;
+    try {
+      batch.push(await rowOf(item));
+    } catch (e) {
+      log(`跳过无法读取的行 ${JSON.stringify(item)}: ${String(e)}`);
+      continue;
+    }
+    if (batch.length === SYNC_CHUNK) {
+      await write();
+      await yieldToEventLoop();
+    }
   }
+  if (batch.length > 0) await write();
 }
 
 /** The contact rows of a "friends/list" answer (see `friendRowOf`). */
@@ -104,7 +121,7 @@ export function storeFriendRows(
     friends,
     (f) => f.user_id,
     (f) => friendRowOf(f, selfId),
-    (row) => FriendSqliteExecute.insertData(row),
+    (rows) => FriendSqliteExecute.insertAllData(rows),
     log,
   );
 }
@@ -119,7 +136,7 @@ export function storeGroupRows(
     groups,
     (g) => g.group_id,
     (g) => groupRowOf(g, selfId),
-    (row) => GroupSqliteExecute.insertData(row),
+    (rows) => GroupSqliteExecute.insertAllData(rows),
     log,
   );
 }

@@ -14,6 +14,8 @@ import { Friend, FriendSqliteExecute, GroupSqliteExecute, NewFriend, NewFriendSq
 import { installTestDatabaseWithSchema } from '@/db/testing';
 import { addImListener, setImClient, type Conversation, type ImClient, type Message } from '@/platform/im';
 import { scanResultChannel } from '@/platform/qr';
+import { TimeUtil } from '@/core/utils/timeUtil';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { ConversationPage } from './ConversationPage';
 
 const base = 'http://api.test/api/';
@@ -72,6 +74,14 @@ afterEach(() => {
   setImClient(null);
 });
 
+/** jsdom lays nothing out: the list is told its screen holds `rows` rows of 70 px. */
+const show = (el: JSX.Element, rows = 100) =>
+  render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: rows * 70, itemHeight: 70 }}>
+      {el}
+    </VirtuosoMockContext.Provider>,
+  );
+
 const titles = () => screen.queryAllByTestId('conversation-title').map((t) => t.textContent);
 const friend = (id: number, name: string) => new Friend(id, 10001, name, '', 1, '', 'A', '', 1);
 
@@ -95,16 +105,49 @@ describe('ConversationPage', () => {
         },
       }),
     ];
-    render(<ConversationPage />);
+    show(<ConversationPage />);
     await waitFor(() => expect(titles()).toEqual(['大锤', '周末爬山群', '测试群', '陌生人', '10011']));
     expect(screen.getByText('120')).toBeInTheDocument();
     expect(screen.getByText('[有人@我]')).toHaveStyle({ color: 'rgb(224, 32, 32)' });
   });
 
+  it('draws the rows of the screen only, and a message redraws just the row it lands in', async () => {
+    const count = 2000;
+    for (let i = 0; i < 30; i++) await FriendSqliteExecute.insertData(friend(20000 + i, `好友${i}`));
+    list = Array.from({ length: count }, (_, i) => conv(1, String(20000 + i)));
+    const drawn = vi.spyOn(TimeUtil, 'convertTime');
+    show(<ConversationPage />, 10);
+    await waitFor(() => expect(titles()[0]).toBe('好友0'));
+    expect(titles().length).toBeLessThan(40);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+
+    // A message in the third conversation; the other rows' records are new but show the same.
+    drawn.mockClear();
+    list[2] = conv(1, '20002', {
+      unreadMessageCount: 3,
+      latestMessageContent: { objectName: 'RC:TxtMsg', content: '新消息', sendUserInfo: { id: '20002' } },
+    });
+    act(() =>
+      EventBus.instance.commit(Topics.receiveMessage, {
+        message: { objectName: 'RC:TxtMsg', content: { objectName: 'RC:TxtMsg', content: '新消息' } },
+      }),
+    );
+    await waitFor(() => expect(screen.getByText('新消息')).toBeInTheDocument());
+    expect(screen.getByLabelText('3条未读')).toBeInTheDocument();
+    expect(drawn).toHaveBeenCalledTimes(1);
+
+    // A renamed friend redraws that row too.
+    await FriendSqliteExecute.update(friend(20001, '改名了'));
+    drawn.mockClear();
+    act(() => im.onConnectionStatusChanged!(0));
+    await waitFor(() => expect(titles()[1]).toBe('改名了'));
+    expect(drawn).toHaveBeenCalledTimes(1);
+  });
+
   it('only the applicant\u2019s own repeated request reopens a handled request', async () => {
     list = [];
     await NewFriendSqliteExecute.insertData(new NewFriend(10003, 10001, '王大锤', '', 1, '', 1, '5'));
-    render(<ConversationPage />);
+    show(<ConversationPage />);
     const arrive = (senderUserId: string, extra: unknown) =>
       act(() =>
         EventBus.instance.commit(Topics.receiveMessage, {
@@ -126,7 +169,7 @@ describe('ConversationPage', () => {
 
   it('a scanned card opens its user; other texts open nothing; every call is acknowledged', async () => {
     list = [];
-    render(<NavigatorView home={<ConversationPage />} bindBackButtons={false} />);
+    show(<NavigatorView home={<ConversationPage />} bindBackButtons={false} />);
     await waitFor(() => expect(scanResultChannel.handler).not.toBeNull());
     for (const text of ['friend', 'https://evil.example/#/pay', 'friend-../x'])
       expect(await scanResultChannel.invokeMethod('success', { codeString: text })).toBe('ok');
@@ -144,7 +187,7 @@ describe('ConversationPage', () => {
     const chat = vi.fn();
     const stopChat = addImListener(im, 'onRecallMessageReceived', chat);
     list = [];
-    const view = render(<ConversationPage />);
+    const view = show(<ConversationPage />);
     await waitFor(() => expect(im.getConversationList).toHaveBeenCalled());
     const loads = () => vi.mocked(im.getConversationList).mock.calls.length;
     const before = loads();

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso, type Components, type ContextProp, type ListProps } from 'react-virtuoso';
 import {
   addImListener,
   getImClient,
@@ -105,15 +106,13 @@ function lastLine(c: MessageContent | null, name: string): string {
   }
 }
 
-function Row({
-  c,
-  onOpen,
-  onMenu,
-}: {
+interface RowProps {
   c: Shown;
   onOpen: (c: Shown) => void;
   onMenu: (c: Shown, at: GlobalPosition) => void;
-}) {
+}
+
+function RowView({ c, onOpen, onMenu }: RowProps) {
   const press = useLongPress((at) => onMenu(c, at));
   if (!c.latestMessageContent || !c.shown) return null;
   const name = c.shown.name ?? '';
@@ -217,6 +216,40 @@ function Row({
     </div>
   );
 }
+
+/**
+ * A reload hands over new records for every conversation; a row draws again only when what it
+ * shows changed, so one arriving message redraws the row it lands in.
+ */
+export function sameRow(a: Shown, b: Shown): boolean {
+  const x = a.latestMessageContent;
+  const y = b.latestMessageContent;
+  return (
+    a.conversationType === b.conversationType &&
+    a.targetId === b.targetId &&
+    a.unreadMessageCount === b.unreadMessageCount &&
+    a.mentionedCount === b.mentionedCount &&
+    a.receivedTime === b.receivedTime &&
+    a.shown?.name === b.shown?.name &&
+    a.shown?.portraitUri === b.shown?.portraitUri &&
+    x?.objectName === y?.objectName &&
+    lastLine(x, a.shown?.name ?? '') === lastLine(y, b.shown?.name ?? '')
+  );
+}
+
+const Row = memo(RowView, (a, b) => a.onOpen === b.onOpen && a.onMenu === b.onMenu && sameRow(a.c, b.c));
+
+const rowKey = (c: Shown) => `${c.conversationType}:${c.targetId}`;
+
+const listParts: Components<Shown> = {
+  List: forwardRef<HTMLDivElement, ListProps & ContextProp<unknown>>(function ListBox(
+    { context: _context, ...props },
+    ref,
+  ) {
+    return <div {...props} ref={ref} role="list" aria-label="会话列表" />;
+  }),
+  Item: ({ item: _item, context: _context, ...props }) => <div {...props} role="listitem" />,
+};
 
 /** The conversations tab: private and group chats with their last message, time and unread count. */
 export function ConversationPage() {
@@ -339,17 +372,29 @@ export function ConversationPage() {
       }
     });
 
+  // The rows keep one pair of callbacks for the page's life, so a reload redraws only changed rows.
+  const latest = useRef({ open, menu });
+  latest.current = { open, menu };
+  const onOpen = useCallback((c: Shown) => void latest.current.open(c), []);
+  const onMenu = useCallback((c: Shown, at: GlobalPosition) => latest.current.menu(c, at), []);
+  const rows = useMemo(() => list.filter((c) => c.latestMessageContent && c.shown), [list]);
+
   return (
-    <div style={{ minHeight: '100%', background: '#FFFFFF' }} data-testid="conversation-page">
+    <div
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
+      data-testid="conversation-page"
+    >
       <TitleBand title="消息" />
-      <div role="list" aria-label="会话列表">
-        {list
-          .filter((c) => c.latestMessageContent && c.shown)
-          .map((c) => (
-            <div role="listitem" key={`${c.conversationType}:${c.targetId}`}>
-              <Row c={c} onOpen={(x) => void open(x)} onMenu={menu} />
-            </div>
-          ))}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <Virtuoso
+          style={{ height: '100%' }}
+          data={rows}
+          components={listParts}
+          computeItemKey={(_i, c) => rowKey(c)}
+          // Rows drawn beyond the screen, so a fling shows no blank space and Tab reaches the next row.
+          increaseViewportBy={{ top: 400, bottom: 400 }}
+          itemContent={(_i, c) => <Row c={c} onOpen={onOpen} onMenu={onMenu} />}
+        />
       </div>
     </div>
   );

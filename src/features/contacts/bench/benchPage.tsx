@@ -1,13 +1,15 @@
 // `npm run bench:contacts`: the address book over 5,000 local friends and the conversation list
-// over 1,000 conversations, in Chromium with the app's own database driver.
+// over 1,000 and 5,000 conversations (open, longest task, one arriving message), in Chromium with the app's own database driver.
+import { Profiler } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { LoginModel } from '@/core/user/loginModel';
 import { MainSqlite } from '@/db/mainSqlite';
 import { insertFriendRowsRaw } from '@/db/bench/benchCore';
-import { Friend } from '@/db';
+import { Friend, FriendSqliteExecute } from '@/db';
 import { setImClient, type Conversation, type ImClient } from '@/platform/im';
+import { EventBus, Topics } from '@/core/events/eventBus';
 import { BookPage } from '../pages/BookPage';
 import { indexTagOf, loadPinyin } from '../indexTag';
 import { ConversationPage } from '@/features/chat';
@@ -19,7 +21,7 @@ declare global {
 }
 
 const FRIENDS = 5000;
-const CONVERSATIONS = 1000;
+const CONVERSATIONS = [1000, 5000];
 const surnames = '安白陈邓鄂范高黄江孔李马倪欧潘钱任孙唐王吴许杨赵周曹丁方郭何金康刘毛聂彭秦阮宋田谢叶'.split(
   '',
 );
@@ -114,25 +116,50 @@ async function bookBench(): Promise<string[]> {
   ];
 }
 
-async function conversationBench(): Promise<string[]> {
+/** Long tasks (over 50 ms) Chromium saw, as [start, duration]. */
+const longTasks: Array<[number, number]> = [];
+new PerformanceObserver((l) => {
+  for (const e of l.getEntries()) longTasks.push([e.startTime, e.duration]);
+}).observe({ type: 'longtask', buffered: true });
+const longestTaskSince = (t: number) =>
+  longTasks.filter(([at, d]) => at + d >= t).reduce((m, [, d]) => Math.max(m, d), 0);
+
+const firstRowText = (testId: string) =>
+  document.querySelector(`[data-testid="conversation-row"] [data-testid="${testId}"]`)?.textContent ?? '';
+
+/** Resolves at the first DOM change after which `test` holds. */
+const changed = (test: () => boolean) =>
+  new Promise<number>((ok) => {
+    const seen = new MutationObserver(() => {
+      if (!test()) return;
+      seen.disconnect();
+      ok(performance.now());
+    });
+    seen.observe(document.getElementById('app')!, { subtree: true, childList: true, characterData: true });
+  });
+
+async function conversationBench(count: number): Promise<string[]> {
   const now = Date.now();
-  const list: Conversation[] = Array.from({ length: CONVERSATIONS }, (_, i) => ({
+  const conversation = (i: number, at: number, text: string, unread: number): Conversation => ({
     conversationType: 1,
     targetId: String(100000 + i),
-    unreadMessageCount: i % 5,
+    unreadMessageCount: unread,
     mentionedCount: 0,
-    receivedTime: now - i * 60_000,
-    sentTime: now - i * 60_000,
+    receivedTime: at,
+    sentTime: at,
     latestMessageId: i,
     objectName: 'RC:TxtMsg',
     senderUserId: String(100000 + i),
     latestMessageContent: {
       objectName: 'RC:TxtMsg',
-      content: `第${i}条消息`,
+      content: text,
       sendUserInfo: { id: String(100000 + i), name: 'x' },
     },
     isTop: false,
-  }));
+  });
+  const list = Array.from({ length: count }, (_, i) =>
+    conversation(i, now - i * 60_000, `第${i}条消息`, i % 5),
+  );
   const im = new Proxy({} as ImClient, {
     get: (_t, key) =>
       key === 'getConversationList'
@@ -143,22 +170,67 @@ async function conversationBench(): Promise<string[]> {
     set: () => true,
   });
   setImClient(im);
+  let rendered = 0;
+  const onRender = (_id: string, _phase: string, actual: number) => (rendered += actual);
+
+  // Open: until the first screen of rows is named from the database (the bench's own name is "x").
   const start = performance.now();
-  const root = mount(<ConversationPage />);
-  await until(() => document.querySelectorAll('[data-testid="conversation-row"]').length === CONVERSATIONS);
+  const root = mount(
+    <Profiler id="list" onRender={onRender}>
+      <ConversationPage />
+    </Profiler>,
+  );
+  await until(() => {
+    const t = firstRowText('conversation-title');
+    return t !== '' && t !== 'x';
+  });
   await frame();
   const shown = performance.now() - start;
+  await new Promise((ok) => setTimeout(ok, 300));
+  const openLongest = longestTaskSince(start);
+  const drawnRows = document.querySelectorAll('[data-testid="conversation-row"]').length;
+
+  // Arrivals: a message lands in a conversation down the list, which the IM client then puts first.
+  const arrivals: number[] = [];
+  const renders: number[] = [];
+  const arrivalsStart = performance.now();
+  for (let k = 0; k < 20; k++) {
+    const from = Math.floor(count / 2) + k;
+    const text = `新消息${k}`;
+    const [c] = list.splice(from, 1);
+    list.unshift({ ...conversation(from, Date.now(), text, c.unreadMessageCount + 1), targetId: c.targetId });
+    rendered = 0;
+    const landed = changed(() => firstRowText('conversation-last') === text);
+    const at = performance.now();
+    EventBus.instance.commit(Topics.receiveMessage, {
+      message: { objectName: 'RC:TxtMsg', content: { objectName: 'RC:TxtMsg', content: text } },
+    });
+    arrivals.push((await landed) - at);
+    await frame();
+    renders.push(rendered);
+  }
+  const arrivalLongest = longestTaskSince(arrivalsStart);
+  const q0 = performance.now();
+  await FriendSqliteExecute.getAllFriends(1);
+  const q1 = performance.now();
+  await im.getConversationList([1, 3]);
+  console.log(
+    `probe: friends read ${(q1 - q0).toFixed(1)} ms, list ${(performance.now() - q1).toFixed(1)} ms`,
+  );
   root.unmount();
   return [
-    `conversation list, ${CONVERSATIONS} conversations`,
-    `  open to all rows named from the database: ${shown.toFixed(0)} ms`,
+    `conversation list, ${count} conversations (rows in the page: ${drawnRows})`,
+    `  open to first screen of rows named from the database: ${shown.toFixed(0)} ms, longest task ${openLongest.toFixed(0)} ms (goal at 5,000: < 300 ms, no task > 50 ms)`,
+    `  one arriving message to its row drawn: p50 ${pct(arrivals, 0.5).toFixed(1)} ms, p95 ${pct(arrivals, 0.95).toFixed(1)} ms; React render p50 ${pct(renders, 0.5).toFixed(1)} ms; longest task ${arrivalLongest.toFixed(0)} ms (goal < 16 ms)`,
   ];
 }
 
 async function run(): Promise<string> {
   DefaultUser.getLoginModel = () => LoginModel.fromJson({ user_id: '1', token: 't', isLogin: true });
   await fill();
-  const lines = [...(await bookBench()), ...(await conversationBench())];
+  const lines = [...(await bookBench())];
+  for (const n of CONVERSATIONS) lines.push(...(await conversationBench(n)));
+  lines.push('(absolute times vary with the machine and its load; compare the lines of one run)');
   return lines.join('\n');
 }
 
