@@ -1,6 +1,7 @@
-// `npm run bench:sync` (run by vitest with the config beside it): a signed-in start-up's friend and group sync through the home shell
-// (connect, then "friends/list" and "group/list" served by msw, rows into sql.js), timed end to
-// end, with the longest stretch the event loop was kept busy. Not part of `npm test`.
+// `npm run bench:sync` (run by vitest with the config beside it): a signed-in start-up's friend
+// and group sync through the home shell (connect, then "friends/list" and "group/list" served by
+// msw, rows into sql.js), timed end to end with the longest stretch the event loop was kept busy;
+// then the sync's writes in Chromium's web store (syncPage.ts). Not part of `npm test`.
 import { test } from 'vitest';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
@@ -11,37 +12,20 @@ import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFile
 import { setSqliteDriver } from '@/platform/sqlite';
 import { SqlJsDriver } from '@/platform/sqlite/sqljsDriver';
 import { MainSqlite } from '@/db/mainSqlite';
+import { closeSharedDatabase } from '@/db/database';
 import { FriendSqliteExecute, GroupSqliteExecute } from '@/db';
 import { StorageManager } from '@/core/config/storageManager';
 import { SystemConfig } from '@/core/config/systemConfig';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { LoginModel } from '@/core/user/loginModel';
 import { TabBar2State } from '../tabBar2State';
+import { busyProbe, friendItems, groupItems, machineNote } from './syncData';
 
-const FRIENDS = 5000;
-const GROUPS = 500;
 const base = 'http://bench.test/api/';
-const surnames = '张王李赵陈刘杨黄周吴徐孙马朱胡郭何林罗高';
 
-const friends = Array.from({ length: FRIENDS }, (_, i) => ({
-  user_id: String(100000 + i),
-  name: `${surnames[i % surnames.length]}${i % 3 === 0 ? 'Amy' : '小明'}${i}`,
-  portrait: `http://p/${i}.png`,
-  friend_name: i % 4 === 0 ? `备注${i}` : '',
-  sex: i % 2,
-  is_top: i % 50 === 0 ? 1 : 0,
-}));
-const groups = Array.from({ length: GROUPS }, (_, i) => ({
-  group_id: 500000 + i,
-  group_name: `${surnames[i % surnames.length]}家群${i}`,
-  group_pic: `http://g/${i}.png`,
-  group_leader: 100000,
-  auth: i % 3,
-  is_muted: i % 7 === 0 ? 1 : 0,
-  is_top: 0,
-}));
-
-test('sync of friends and groups through the home shell', async () => {
+async function throughShell(friendCount: number, groupCount: number): Promise<void> {
+  const friends = friendItems(friendCount);
+  const groups = groupItems(groupCount);
   const server = setupServer(
     http.get(`${base}friends/list`, () => HttpResponse.json({ code: 200, msg: '成功', friends })),
     http.get(`${base}group/list`, () => HttpResponse.json({ code: 200, msg: '成功', groups })),
@@ -61,13 +45,7 @@ test('sync of friends and groups through the home shell', async () => {
   const client = service.createClient();
 
   // The longest gap between two turns of a 0 ms timer: how long the page could not react.
-  let longest = 0;
-  let last = performance.now();
-  const probe = setInterval(() => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-  }, 0);
+  const busy = busyProbe();
 
   const started = performance.now();
   const shell = new TabBar2State({
@@ -82,17 +60,45 @@ test('sync of friends and groups through the home shell', async () => {
   await shell.initState();
   await shell.sync;
   const elapsed = performance.now() - started;
-  clearInterval(probe);
+  const longest = busy.stop();
 
   const storedFriends = (await FriendSqliteExecute.getAllFriends(1))?.length ?? 0;
   const storedGroups = (await GroupSqliteExecute.getAllFriends(1))?.length ?? 0;
   shell.dispose();
   server.close();
+  // The next size starts from an empty file.
+  await closeSharedDatabase();
+  FriendSqliteExecute.__resetForTests();
+  GroupSqliteExecute.__resetForTests();
 
-  console.log(`sync of ${FRIENDS} friends and ${GROUPS} groups through the home shell (sql.js, msw)`);
+  console.log(`sync of ${friendCount} friends and ${groupCount} groups through the home shell (sql.js, msw)`);
   console.log(`  stored:          ${storedFriends} friends, ${storedGroups} groups`);
   console.log(`  total:           ${elapsed.toFixed(0)} ms`);
-  console.log(`  per row:         ${(elapsed / (FRIENDS + GROUPS)).toFixed(3)} ms`);
+  console.log(`  per row:         ${(elapsed / (friendCount + groupCount)).toFixed(3)} ms`);
   console.log(`  longest busy:    ${longest.toFixed(1)} ms (event loop kept from other work)`);
-  if (storedFriends !== FRIENDS || storedGroups !== GROUPS) throw new Error('rows missing');
+  if (storedFriends !== friendCount || storedGroups !== groupCount) throw new Error('rows missing');
+  console.log(`  ${machineNote}`);
+}
+
+test('sync of friends and groups through the home shell', async () => {
+  await throughShell(5000, 500);
+  await throughShell(20000, 2000);
 }, 300_000);
+
+test('sync writes in Chromium', async () => {
+  // The bench-page helpers are plain scripts of the repository, outside the typed sources.
+  const helpers = '../../../../scripts/bench-page.mjs';
+  const { buildBenchPage, root, runBenchPage } = (await import(/* @vite-ignore */ helpers)) as {
+    root: string;
+    buildBenchPage: (root: string, dir: string, out: string) => Promise<void>;
+    runBenchPage: (
+      out: string,
+      key: string,
+      report: (page: unknown, done: { text: string }) => void,
+    ) => Promise<string[]>;
+  };
+  const outDir = `${root}/node_modules/.tmp/bench-sync`;
+  await buildBenchPage(root, `${root}/src/app/shell/bench`, outDir);
+  const errors = await runBenchPage(outDir, '__syncBench', (_page, done) => console.log(done.text));
+  console.log(errors.length ? `page errors:\n  ${errors.join('\n  ')}` : 'no page errors');
+}, 600_000);
