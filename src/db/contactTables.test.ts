@@ -8,6 +8,7 @@ import { setCurrentUserIdSource, SqlUtils } from './sqlUtils';
 import { installTestDatabaseWithSchema, type TestDatabase } from './testing';
 import { Transfer, TransferSqliteExecute } from './transferSqlite';
 import { UserParameter, UserParameterSqliteExecute } from './userParameterSqlite';
+import { yieldToEventLoop } from './eventLoop';
 
 function friend(friendId: number, selfId: number, name = `f${friendId}`): Friend {
   return new Friend(friendId, selfId, name, `http://p/${friendId}.png`, 1, '', 'F', name, 1, {
@@ -72,6 +73,24 @@ describe.each([
     expect(await facade.getFriend(1, 11)).toMatchObject({ portrait: 'http://p/1.png', isMuted: 1 });
     // Run again: everything is present, nothing is written.
     expect((await facade.insertAllData(batch)).inserted).toBe(0);
+  });
+
+  it('reads a whole table in pages, in order, and a row stored again during the read comes once', async () => {
+    for (let i = 1; i <= 30; i++) await facade.insertData(friend(i, 10));
+    await facade.insertData(friend(99, 11));
+    const reading = facade.friendSqlite.queryAllInPages(10, 5);
+    await yieldToEventLoop();
+    await facade.deleteFriend(2, 10);
+    await facade.insertData(friend(2, 10, '又加回来'));
+    const rows = (await reading)!;
+    expect(rows.map((r) => r.friendId).sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 30 }, (_, i) => i + 1),
+    );
+    expect((await facade.getAllFriends(10))!.map((r) => r.friendId)).toEqual([
+      1,
+      ...Array.from({ length: 28 }, (_, i) => i + 3),
+      2,
+    ]);
   });
 
   it('keeps one row when calls for one key interleave', async () => {

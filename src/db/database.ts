@@ -8,6 +8,7 @@ import {
   type SqlValue,
   type SqliteConnection,
 } from '@/platform/sqlite';
+import { noteContactWrite } from './contactWrites';
 
 /** The one database file of the app. */
 export const DATABASE_NAME = 'demo.db';
@@ -20,7 +21,10 @@ export const DATABASE_NAME = 'demo.db';
 export class DbHandle implements SqlExecutor {
   private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(readonly connection: SqliteConnection) {}
+  constructor(readonly connection: SqliteConnection) {
+    // Rows read from another file say nothing of this one.
+    noteContactWrite();
+  }
 
   /** Runs `work` alone on the connection; statements queued meanwhile wait for it to finish. */
   unit<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {

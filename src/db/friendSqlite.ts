@@ -24,6 +24,8 @@ import {
   friendTableName,
 } from './mainSqlite';
 import { checked, type ColumnMap, read, Sql, TableSqlite } from './tableSqlite';
+import { noteContactWrite } from './contactWrites';
+import { yieldToEventLoop } from './eventLoop';
 
 export const tableName = friendTableName;
 
@@ -135,6 +137,9 @@ export class Friend extends ISuspensionBean {
 
 const keys = [columnFriendId, columnSelfId] as const;
 
+/** Rows of one read of a whole table: a few milliseconds of the engine's work each. */
+const READ_PAGE_ROWS = 1000;
+
 /** Statements of a table of `Friend` rows; the contact and group tables differ in name and columns read. */
 export abstract class ContactTableSqlite extends TableSqlite {
   protected abstract readonly table: string;
@@ -146,11 +151,13 @@ export abstract class ContactTableSqlite extends TableSqlite {
   protected abstract readonly columns: readonly string[];
 
   async insert(friend: Friend, tx?: SqlExecutor): Promise<Friend> {
+    noteContactWrite();
     await this.insertRow(this.table, friend.toMap(), tx);
     return friend;
   }
 
   update(friend: Friend, tx?: SqlExecutor): Promise<number> {
+    noteContactWrite();
     return this.updateRow(this.table, friend.toMap(), keys, tx);
   }
 
@@ -164,11 +171,39 @@ export abstract class ContactTableSqlite extends TableSqlite {
     return rows ? rows.map((r) => Friend.fromMap(r)) : null;
   }
 
+  /**
+   * All rows of the user, read `pageRows` at a time in the table's order with a yield between
+   * reads, so a large table never holds the page for one long stretch. Writes may land between
+   * two reads; a row met twice (deleted and stored again meanwhile) is kept once, as last read.
+   */
+  async queryAllInPages(selfId: number, pageRows = READ_PAGE_ROWS): Promise<Friend[] | null> {
+    const db = await this.handle();
+    const sql =
+      `SELECT ${this.columns.join(', ')}, rowid AS rowKey FROM ${this.table} ` +
+      `WHERE ${columnSelfId} = ? AND rowid > ? ORDER BY rowid LIMIT ?`;
+    const byId = new Map<number, Friend>();
+    let after = 0;
+    for (;;) {
+      const rows = await db.query(sql, checked([selfId, after, pageRows]));
+      for (const r of rows) {
+        const f = Friend.fromMap(r);
+        byId.delete(f.friendId);
+        byId.set(f.friendId, f);
+      }
+      if (rows.length < pageRows) break;
+      after = Number(rows[rows.length - 1].rowKey);
+      await yieldToEventLoop();
+    }
+    return byId.size > 0 ? [...byId.values()] : null;
+  }
+
   delete(friendId: number, selfId: number, tx?: SqlExecutor): Promise<number> {
+    noteContactWrite();
     return this.deleteRows(this.table, keys, [friendId, selfId], tx);
   }
 
   deleteSelfFriend(selfId: number, tx?: SqlExecutor): Promise<number> {
+    noteContactWrite();
     return this.deleteRows(this.table, [columnSelfId], [selfId], tx);
   }
 }
@@ -218,6 +253,7 @@ export async function insertAllIfAbsent(
     kept.push(row);
   }
   if (maps.length === 0) return result;
+  noteContactWrite();
   const db = await sqlite.handle();
   try {
     result.inserted = await db.transaction(async (tx) => {
@@ -262,7 +298,7 @@ export class FriendSqliteExecute {
   static async getAllFriends(selfId: number): Promise<Friend[] | null> {
     const s = FriendSqliteExecute.friendSqlite;
     await s.openSqlite();
-    return s.queryAll(selfId);
+    return s.queryAllInPages(selfId);
   }
 
   static async getFriend(friendId: number, selfId: number): Promise<Friend | null> {

@@ -30,7 +30,7 @@ export class GroupSqliteExecute {
   static async getAllFriends(selfId: number): Promise<Friend[] | null> {
     const s = GroupSqliteExecute.friendSqlite;
     await s.openSqlite();
-    return s.queryAll(selfId);
+    return s.queryAllInPages(selfId);
   }
 
   static async getFriend(groupId: number, selfId: number): Promise<Friend | null> {

@@ -7,3 +7,5 @@ export { Redpacket, RedpacketSqlite, RedpacketSqliteExecute } from './redpacketS
 export { Transfer, TransferSqlite, TransferSqliteExecute } from './transferSqlite';
 export { GroupInfo, GroupInfoSqlite, GroupInfoSqliteExecute } from './groupInfoSqlite';
 export { setCurrentUserIdSource, SqlUtils } from './sqlUtils';
+export { yieldToEventLoop } from './eventLoop';
+export { contactRowsVersion } from './contactWrites';

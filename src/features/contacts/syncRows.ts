@@ -1,4 +1,4 @@
-import { Friend, FriendSqliteExecute, GroupSqliteExecute, type BatchResult } from '@/db';
+import { Friend, FriendSqliteExecute, GroupSqliteExecute, yieldToEventLoop, type BatchResult } from '@/db';
 import { parseIntStrict } from '@/db/sqlUtils';
 import type { FriendsListModelFriends } from './models/friendsListModel';
 import type { GroupAllModelGroups } from '@/features/groups';
@@ -56,21 +56,6 @@ export async function groupRowOf(g: GroupAllModelGroups, selfId: number): Promis
  * and writing one batch stays well under 50 ms, so a long sync never freezes the page.
  */
 export const SYNC_CHUNK = 250;
-
-/** A macrotask turn: lets input, painting and timers run between chunks of rows. */
-export function yieldToEventLoop(): Promise<void> {
-  if (typeof MessageChannel !== 'undefined') {
-    return new Promise((resolve) => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => {
-        ch.port1.close();
-        resolve();
-      };
-      ch.port2.postMessage(null);
-    });
-  }
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 export type RowLog = (line: string) => void;
 

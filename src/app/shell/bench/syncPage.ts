@@ -3,14 +3,8 @@
 // them, beside the former row-by-row path, and the repeat sync with every row present.
 import { MainSqlite } from '@/db/mainSqlite';
 import { openDatabase } from '@/db/database';
-import { FriendSqliteExecute, GroupSqliteExecute } from '@/db';
-import {
-  friendRowOf,
-  groupRowOf,
-  storeFriendRows,
-  storeGroupRows,
-  yieldToEventLoop,
-} from '@/features/contacts/syncRows';
+import { FriendSqliteExecute, GroupSqliteExecute, yieldToEventLoop } from '@/db';
+import { friendRowOf, groupRowOf, storeFriendRows, storeGroupRows } from '@/features/contacts/syncRows';
 import type { FriendsListModelFriends } from '@/features/contacts/models/friendsListModel';
 import type { GroupAllModelGroups } from '@/features/groups';
 import { busyProbe, friendItems, groupItems, machineNote } from './syncData';
