@@ -1,6 +1,7 @@
-// `npm run bench:contacts`: the address book over 5,000 local friends (open to the first screen
-// of rows, the index jump to "Z", frame times of a fling) and the conversation list over 1,000 and
-// 5,000 conversations (open, longest task, one arriving message), in Chromium from a production build of a bench page. Not part of `npm test`.
+// `npm run bench:contacts`: the address book over 5,000 and 20,000 local friends (open to the
+// first screen of rows with the longest task, the index jump to "Z", frame times of a fling) and
+// the conversation list over 1,000 and 5,000 conversations (open, longest task, one arriving
+// message), in Chromium from a production build of a bench page. Not part of `npm test`.
 import { join } from 'node:path';
 import { buildBenchPage, root, runBenchPage } from './bench-page.mjs';
 

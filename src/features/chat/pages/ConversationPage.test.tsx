@@ -121,8 +121,10 @@ describe('ConversationPage', () => {
     expect(titles().length).toBeLessThan(40);
     await act(() => new Promise((r) => setTimeout(r, 20)));
 
-    // A message in the third conversation; the other rows' records are new but show the same.
+    // A message in the third conversation; the other rows' records are new but show the same,
+    // and the contact table, unchanged, is not read again.
     drawn.mockClear();
+    const reads = vi.spyOn(FriendSqliteExecute, 'getAllFriends');
     list[2] = conv(1, '20002', {
       unreadMessageCount: 3,
       latestMessageContent: { objectName: 'RC:TxtMsg', content: '新消息', sendUserInfo: { id: '20002' } },
@@ -135,6 +137,7 @@ describe('ConversationPage', () => {
     await waitFor(() => expect(screen.getByText('新消息')).toBeInTheDocument());
     expect(screen.getByLabelText('3条未读')).toBeInTheDocument();
     expect(drawn).toHaveBeenCalledTimes(1);
+    expect(reads).not.toHaveBeenCalled();
 
     // A renamed friend redraws that row too.
     await FriendSqliteExecute.update(friend(20001, '改名了'));
@@ -142,6 +145,7 @@ describe('ConversationPage', () => {
     act(() => im.onConnectionStatusChanged!(0));
     await waitFor(() => expect(titles()[1]).toBe('改名了'));
     expect(drawn).toHaveBeenCalledTimes(1);
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 
   it('only the applicant\u2019s own repeated request reopens a handled request', async () => {

@@ -23,7 +23,13 @@ import { dp } from '@/core/size';
 import { RoundImage } from '@/ui/roundImage/RoundImage';
 import { longPopMenu, type GlobalPosition } from '@/ui/dialog';
 import { useLongPress } from '@/ui/gestures';
-import { FriendSqliteExecute, GroupSqliteExecute, NewFriendSqliteExecute, type Friend } from '@/db';
+import {
+  contactRowsVersion,
+  FriendSqliteExecute,
+  GroupSqliteExecute,
+  NewFriendSqliteExecute,
+  type Friend,
+} from '@/db';
 import { installCardScanHandler, TitleBand, UserInfoPage } from '@/features/contacts';
 import type { GroupAllModelGroups } from '@/features/groups';
 import { extraEventOf, extraEventValues, isExtraEvent } from '../protocol/extraEvents';
@@ -43,16 +49,44 @@ interface NameSources {
   serverGroups: () => Promise<GroupAllModelGroups[]>;
 }
 
+/** The first call's answer for every later call; a failed one is asked again next time. */
 const once = <T,>(load: () => Promise<T>): (() => Promise<T>) => {
   let p: Promise<T> | null = null;
-  return () => (p ??= load());
+  return () =>
+    (p ??= load().catch((e: unknown) => {
+      p = null;
+      throw e;
+    }));
 };
 const byId = (rows: Friend[] | null) => new Map((rows ?? []).map((r) => [r.friendId, r]));
 
-function nameSources(model: ConversationProvier): NameSources {
+interface LocalNames {
+  selfId: number;
+  version: number;
+  friends: () => Promise<Map<number, Friend>>;
+  groups: () => Promise<Map<number, Friend>>;
+}
+
+/**
+ * The local tables as last read. An arriving message reloads the list; while no contact or group
+ * row changed the tables are not read again, so its cost does not grow with the address book.
+ */
+function localNames(kept: LocalNames | null): LocalNames {
+  const me = selfId();
+  const version = contactRowsVersion();
+  if (kept && kept.selfId === me && kept.version === version) return kept;
   return {
-    friends: once(async () => byId(await FriendSqliteExecute.getAllFriends(selfId()))),
-    groups: once(async () => byId(await GroupSqliteExecute.getAllFriends(selfId()))),
+    selfId: me,
+    version,
+    friends: once(async () => byId(await FriendSqliteExecute.getAllFriends(me))),
+    groups: once(async () => byId(await GroupSqliteExecute.getAllFriends(me))),
+  };
+}
+
+function nameSources(model: ConversationProvier, local: LocalNames): NameSources {
+  return {
+    friends: local.friends,
+    groups: local.groups,
     serverGroups: once(() => model.getGroups()),
   };
 }
@@ -257,6 +291,7 @@ export function ConversationPage() {
   const [list, setList] = useState<Shown[]>([]);
   const alive = useRef(true);
   const loads = useRef(0);
+  const local = useRef<LocalNames | null>(null);
 
   const reload = async () => {
     const ticket = ++loads.current;
@@ -264,7 +299,8 @@ export function ConversationPage() {
       .getConversationList([1, 3])
       .catch(() => null);
     if (!alive.current || !got) return;
-    const from = nameSources(model);
+    local.current = localNames(local.current);
+    const from = nameSources(model, local.current);
     const named: Shown[] = [];
     for (const c of got) named.push(await setInfo(c, from));
     // Overlapping loads: only the newest one decides what is shown.

@@ -1,13 +1,13 @@
-// `npm run bench:contacts`: the address book over 5,000 local friends and the conversation list
-// over 1,000 and 5,000 conversations (open, longest task, one arriving message), in Chromium with the app's own database driver.
-import { Profiler } from 'react';
+// `npm run bench:contacts`: the address book over 5,000 and 20,000 local friends and the
+// conversation list over 1,000 and 5,000 conversations (open, longest task, one arriving
+// message), in Chromium with the app's own database driver.
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { LoginModel } from '@/core/user/loginModel';
 import { MainSqlite } from '@/db/mainSqlite';
 import { insertFriendRowsRaw } from '@/db/bench/benchCore';
-import { Friend, FriendSqliteExecute } from '@/db';
+import { Friend } from '@/db';
 import { setImClient, type Conversation, type ImClient } from '@/platform/im';
 import { EventBus, Topics } from '@/core/events/eventBus';
 import { BookPage } from '../pages/BookPage';
@@ -21,6 +21,7 @@ declare global {
 }
 
 const FRIENDS = 5000;
+const MORE_FRIENDS = 20000;
 const CONVERSATIONS = [1000, 5000];
 const surnames = '安白陈邓鄂范高黄江孔李马倪欧潘钱任孙唐王吴许杨赵周曹丁方郭何金康刘毛聂彭秦阮宋田谢叶'.split(
   '',
@@ -51,10 +52,20 @@ const until = async (test: () => boolean, limitMs = 20_000) => {
 const pct = (xs: number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
-async function fill(): Promise<void> {
+/** Long tasks (over 50 ms) Chromium saw, as [start, duration]. */
+const longTasks: Array<[number, number]> = [];
+new PerformanceObserver((l) => {
+  for (const e of l.getEntries()) longTasks.push([e.startTime, e.duration]);
+}).observe({ type: 'longtask', buffered: true });
+const longestTaskSince = (t: number) =>
+  longTasks.filter(([at, d]) => at + d >= t).reduce((m, [, d]) => Math.max(m, d), 0);
+
+/** Stores the friends numbered `from` to `to` - 1. */
+async function fill(from: number, to: number): Promise<void> {
   await MainSqlite.createSqliteDB();
   await loadPinyin();
-  const rows = Array.from({ length: FRIENDS }, (_, i) => {
+  const rows = Array.from({ length: to - from }, (_, k) => {
+    const i = from + k;
     const name =
       i % 97 === 0
         ? `${i}号`
@@ -76,12 +87,14 @@ function mount(el: JSX.Element): Root {
   return root;
 }
 
-async function bookBench(): Promise<string[]> {
+async function bookBench(friends: number): Promise<string[]> {
   const start = performance.now();
   const root = mount(<BookPage />);
   await until(() => document.querySelector('[data-testid="book-friend"]') !== null);
   const firstScreen = performance.now() - start;
   await frame();
+  await new Promise((ok) => setTimeout(ok, 300));
+  const openLongest = longestTaskSince(start);
 
   const zButton = [...document.querySelectorAll<HTMLButtonElement>('[aria-label="字母索引"] button')].find(
     (b) => b.textContent === 'Z',
@@ -107,22 +120,14 @@ async function bookBench(): Promise<string[]> {
   }
   root.unmount();
   return [
-    `address book, ${FRIENDS} friends`,
-    `  open to first screen of rows: ${firstScreen.toFixed(0)} ms`,
+    `address book, ${friends} friends`,
+    `  open to first screen of rows: ${firstScreen.toFixed(0)} ms, longest task ${openLongest.toFixed(0)} ms (goal: no task > 50 ms)`,
     `  index jump to "Z":             ${jump.toFixed(0)} ms`,
     `  fling frames: ${deltas.length}, p50 ${pct(deltas, 0.5).toFixed(1)} ms, p95 ${pct(deltas, 0.95).toFixed(1)} ms, max ${Math.max(...deltas).toFixed(1)} ms (goal p95 < 16.7 ms)`,
     // Frame intervals cannot fall below one vsync (16.7 ms at 60 Hz): a dropped frame shows as 33 ms.
     `  frames longer than 1.5 vsync: ${deltas.filter((d) => d > 25).length}`,
   ];
 }
-
-/** Long tasks (over 50 ms) Chromium saw, as [start, duration]. */
-const longTasks: Array<[number, number]> = [];
-new PerformanceObserver((l) => {
-  for (const e of l.getEntries()) longTasks.push([e.startTime, e.duration]);
-}).observe({ type: 'longtask', buffered: true });
-const longestTaskSince = (t: number) =>
-  longTasks.filter(([at, d]) => at + d >= t).reduce((m, [, d]) => Math.max(m, d), 0);
 
 const firstRowText = (testId: string) =>
   document.querySelector(`[data-testid="conversation-row"] [data-testid="${testId}"]`)?.textContent ?? '';
@@ -170,16 +175,10 @@ async function conversationBench(count: number): Promise<string[]> {
     set: () => true,
   });
   setImClient(im);
-  let rendered = 0;
-  const onRender = (_id: string, _phase: string, actual: number) => (rendered += actual);
 
   // Open: until the first screen of rows is named from the database (the bench's own name is "x").
   const start = performance.now();
-  const root = mount(
-    <Profiler id="list" onRender={onRender}>
-      <ConversationPage />
-    </Profiler>,
-  );
+  const root = mount(<ConversationPage />);
   await until(() => {
     const t = firstRowText('conversation-title');
     return t !== '' && t !== 'x';
@@ -192,14 +191,12 @@ async function conversationBench(count: number): Promise<string[]> {
 
   // Arrivals: a message lands in a conversation down the list, which the IM client then puts first.
   const arrivals: number[] = [];
-  const renders: number[] = [];
   const arrivalsStart = performance.now();
   for (let k = 0; k < 20; k++) {
     const from = Math.floor(count / 2) + k;
     const text = `新消息${k}`;
     const [c] = list.splice(from, 1);
     list.unshift({ ...conversation(from, Date.now(), text, c.unreadMessageCount + 1), targetId: c.targetId });
-    rendered = 0;
     const landed = changed(() => firstRowText('conversation-last') === text);
     const at = performance.now();
     EventBus.instance.commit(Topics.receiveMessage, {
@@ -207,29 +204,23 @@ async function conversationBench(count: number): Promise<string[]> {
     });
     arrivals.push((await landed) - at);
     await frame();
-    renders.push(rendered);
   }
   const arrivalLongest = longestTaskSince(arrivalsStart);
-  const q0 = performance.now();
-  await FriendSqliteExecute.getAllFriends(1);
-  const q1 = performance.now();
-  await im.getConversationList([1, 3]);
-  console.log(
-    `probe: friends read ${(q1 - q0).toFixed(1)} ms, list ${(performance.now() - q1).toFixed(1)} ms`,
-  );
   root.unmount();
   return [
     `conversation list, ${count} conversations (rows in the page: ${drawnRows})`,
     `  open to first screen of rows named from the database: ${shown.toFixed(0)} ms, longest task ${openLongest.toFixed(0)} ms (goal at 5,000: < 300 ms, no task > 50 ms)`,
-    `  one arriving message to its row drawn: p50 ${pct(arrivals, 0.5).toFixed(1)} ms, p95 ${pct(arrivals, 0.95).toFixed(1)} ms; React render p50 ${pct(renders, 0.5).toFixed(1)} ms; longest task ${arrivalLongest.toFixed(0)} ms (goal < 16 ms)`,
+    `  one arriving message to its row drawn: p50 ${pct(arrivals, 0.5).toFixed(1)} ms, p95 ${pct(arrivals, 0.95).toFixed(1)} ms, longest task ${arrivalLongest.toFixed(0)} ms (goal < 16 ms)`,
   ];
 }
 
 async function run(): Promise<string> {
   DefaultUser.getLoginModel = () => LoginModel.fromJson({ user_id: '1', token: 't', isLogin: true });
-  await fill();
-  const lines = [...(await bookBench())];
+  await fill(0, FRIENDS);
+  const lines = [...(await bookBench(FRIENDS))];
   for (const n of CONVERSATIONS) lines.push(...(await conversationBench(n)));
+  await fill(FRIENDS, MORE_FRIENDS);
+  lines.push(...(await bookBench(MORE_FRIENDS)));
   lines.push('(absolute times vary with the machine and its load; compare the lines of one run)');
   return lines.join('\n');
 }

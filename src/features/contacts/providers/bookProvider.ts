@@ -5,7 +5,13 @@ import { ComProvider } from '@/core/state/comProvider';
 import { EventBusManager } from '@/core/events/eventBusManager';
 import { AppEvent } from '@/core/events/eventModel';
 import { ToastUtil } from '@/core/utils/toastUtil';
-import { Friend, FriendSqliteExecute, NewFriendSqliteExecute, UserParameterSqliteExecute } from '@/db';
+import {
+  Friend,
+  FriendSqliteExecute,
+  NewFriendSqliteExecute,
+  UserParameterSqliteExecute,
+  yieldToEventLoop,
+} from '@/db';
 import type { NewFriend } from '@/db';
 import { getImClient } from '@/platform/im';
 import { FriendInfoModel } from '../models/friendInfoModel';
@@ -41,6 +47,8 @@ export function remarkOf(row: Friend, serverName: string | null): string {
   return nonEmpty(row.name) && row.name !== own && row.name !== serverName ? row.name : '';
 }
 
+const REFILE_PIECE = 2000;
+
 /**
  * A row is filed under the letter of the name it shows: a row stored under another letter (one
  * filed by the friend's own name while it shows a remark) is filed again and stored so. The first
@@ -49,7 +57,10 @@ export function remarkOf(row: Friend, serverName: string | null): string {
 export async function refileByShownName(rows: readonly Friend[]): Promise<void> {
   await loadPinyin();
   const fixes: Friend[] = [];
+  let checked = 0;
   for (const r of rows) {
+    // Thousands of names are read in pieces, so opening a large address book never holds the page.
+    if (++checked % REFILE_PIECE === 0) await yieldToEventLoop();
     const name = r.name ?? '';
     if (indexTagOf(name.slice(0, 2)).tagIndex === r.tagIndex) continue;
     const { tagIndex, screenNamePinyin } = indexTagOf(name);
