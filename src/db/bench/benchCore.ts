@@ -1,4 +1,5 @@
 import { openDatabase } from '../database';
+import { machineNote } from './pageRun';
 import { Friend, FriendSqliteExecute } from '../friendSqlite';
 import { Sql, type ColumnMap } from '../tableSqlite';
 import { MainSqlite, friendKeyIndex, friendTableName, schemaSteps } from '../mainSqlite';
@@ -175,6 +176,6 @@ export function formatBench(label: string, rows: BenchRow[]): string {
     if (r.perRowSavingEach !== undefined)
       lines.push(`  insertData saving the file after each row (one run): ${r.perRowSavingEach} rows/s`);
   }
-  lines.push('(absolute times vary with the machine and its load; compare the lines of one run)');
+  lines.push(machineNote);
   return lines.join('\n');
 }

@@ -19,7 +19,8 @@ import { SystemConfig } from '@/core/config/systemConfig';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { LoginModel } from '@/core/user/loginModel';
 import { TabBar2State } from '../tabBar2State';
-import { busyProbe, friendItems, groupItems, machineNote } from './syncData';
+import { machineNote } from '@/db/bench/pageRun';
+import { busyProbe, friendItems, groupItems } from './syncData';
 
 const base = 'http://bench.test/api/';
 

@@ -7,21 +7,12 @@ import { FriendSqliteExecute, GroupSqliteExecute, yieldToEventLoop } from '@/db'
 import { friendRowOf, groupRowOf, storeFriendRows, storeGroupRows } from '@/features/contacts/syncRows';
 import type { FriendsListModelFriends } from '@/features/contacts/models/friendsListModel';
 import type { GroupAllModelGroups } from '@/features/groups';
-import { busyProbe, friendItems, groupItems, machineNote } from './syncData';
-
-declare global {
-  interface Window {
-    __syncBench?: { text?: string; error?: string };
-  }
-}
+import { longTaskRecorder, machineNote, reportBenchPage } from '@/db/bench/pageRun';
+import { busyProbe, friendItems, groupItems } from './syncData';
 
 const SELF = 1;
 
-/** Long tasks (over 50 ms) Chromium saw, as [start, duration]. */
-const longTasks: Array<[number, number]> = [];
-new PerformanceObserver((l) => {
-  for (const e of l.getEntries()) longTasks.push([e.startTime, e.duration]);
-}).observe({ type: 'longtask', buffered: true });
+const longTasks = longTaskRecorder();
 
 async function empty(): Promise<void> {
   const db = await openDatabase();
@@ -54,7 +45,7 @@ async function timed(label: string, run: () => Promise<void>): Promise<string> {
   await run();
   const elapsed = performance.now() - t0;
   const longestGap = busy.stop();
-  const longestTask = longTasks.filter(([at]) => at >= t0).reduce((m, [, d]) => Math.max(m, d), 0);
+  const longestTask = longTasks.longestSince(t0);
   const stored =
     ((await FriendSqliteExecute.getAllFriends(SELF))?.length ?? 0) +
     ((await GroupSqliteExecute.getAllFriends(SELF))?.length ?? 0);
@@ -90,12 +81,4 @@ async function run(): Promise<string> {
   return lines.join('\n');
 }
 
-run().then(
-  (text) => {
-    document.getElementById('out')!.textContent = text;
-    window.__syncBench = { text };
-  },
-  (e: unknown) => {
-    window.__syncBench = { error: e instanceof Error ? `${e.message}\n${e.stack}` : String(e) };
-  },
-);
+reportBenchPage('__syncBench', run);

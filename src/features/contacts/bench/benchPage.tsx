@@ -7,18 +7,13 @@ import { DefaultUser } from '@/core/user/defaultUser';
 import { LoginModel } from '@/core/user/loginModel';
 import { MainSqlite } from '@/db/mainSqlite';
 import { insertFriendRowsRaw } from '@/db/bench/benchCore';
+import { longTaskRecorder, machineNote, reportBenchPage } from '@/db/bench/pageRun';
 import { Friend } from '@/db';
 import { setImClient, type Conversation, type ImClient } from '@/platform/im';
 import { EventBus, Topics } from '@/core/events/eventBus';
 import { BookPage } from '../pages/BookPage';
 import { indexTagOf, loadPinyin } from '../indexTag';
 import { ConversationPage } from '@/features/chat';
-
-declare global {
-  interface Window {
-    __contactsBench?: { text?: string; error?: string };
-  }
-}
 
 const FRIENDS = 5000;
 const MORE_FRIENDS = 20000;
@@ -52,13 +47,8 @@ const until = async (test: () => boolean, limitMs = 20_000) => {
 const pct = (xs: number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
-/** Long tasks (over 50 ms) Chromium saw, as [start, duration]. */
-const longTasks: Array<[number, number]> = [];
-new PerformanceObserver((l) => {
-  for (const e of l.getEntries()) longTasks.push([e.startTime, e.duration]);
-}).observe({ type: 'longtask', buffered: true });
-const longestTaskSince = (t: number) =>
-  longTasks.filter(([at, d]) => at + d >= t).reduce((m, [, d]) => Math.max(m, d), 0);
+const longTasks = longTaskRecorder();
+const longestTaskSince = longTasks.longestSince;
 
 /** Stores the friends numbered `from` to `to` - 1. */
 async function fill(from: number, to: number): Promise<void> {
@@ -221,16 +211,8 @@ async function run(): Promise<string> {
   for (const n of CONVERSATIONS) lines.push(...(await conversationBench(n)));
   await fill(FRIENDS, MORE_FRIENDS);
   lines.push(...(await bookBench(MORE_FRIENDS)));
-  lines.push('(absolute times vary with the machine and its load; compare the lines of one run)');
+  lines.push(machineNote);
   return lines.join('\n');
 }
 
-run().then(
-  (text) => {
-    document.getElementById('out')!.textContent = text;
-    window.__contactsBench = { text };
-  },
-  (e: unknown) => {
-    window.__contactsBench = { error: e instanceof Error ? `${e.message}\n${e.stack}` : String(e) };
-  },
-);
+reportBenchPage('__contactsBench', run);
