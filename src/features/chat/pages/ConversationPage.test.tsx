@@ -8,6 +8,8 @@ import { DefaultUser } from '@/core/user/defaultUser';
 import { LoginModel } from '@/core/user/loginModel';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { EventBus, Topics } from '@/core/events/eventBus';
+import { EventBusManager } from '@/core/events/eventBusManager';
+import { AppEvent } from '@/core/events/eventModel';
 import { appNavigator } from '@/core/navigation/navigator';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { Friend, FriendSqliteExecute, GroupSqliteExecute, NewFriend, NewFriendSqliteExecute } from '@/db';
@@ -148,27 +150,36 @@ describe('ConversationPage', () => {
     expect(reads).toHaveBeenCalledTimes(1);
   });
 
-  it('only the applicant\u2019s own repeated request reopens a handled request', async () => {
+  it('a friend request reloads the list and leaves the request rows and their count to the shell', async () => {
     list = [];
-    await NewFriendSqliteExecute.insertData(new NewFriend(10003, 10001, '王大锤', '', 1, '', 1, '5'));
+    await NewFriendSqliteExecute.insertData(new NewFriend(10003, 10001, '王大锤', '', 1, '旧的话', 1, '5'));
     show(<ConversationPage />);
-    const arrive = (senderUserId: string, extra: unknown) =>
+    await waitFor(() => expect(im.getConversationList).toHaveBeenCalled());
+    const loads = vi.mocked(im.getConversationList).mock.calls.length;
+    const fired = vi.spyOn(EventBusManager, 'fire');
+    for (const [sender, applicant] of [
+      ['10003', 10003],
+      ['10004', 10004],
+    ] as const)
       act(() =>
         EventBus.instance.commit(Topics.receiveMessage, {
           message: {
             objectName: 'RC:TxtMsg',
-            senderUserId,
-            content: { objectName: 'RC:TxtMsg', content: 'x', extra: JSON.stringify(extra) },
+            senderUserId: sender,
+            content: {
+              objectName: 'RC:TxtMsg',
+              content: 'x',
+              extra: JSON.stringify({ event: 'friend_add_apply', applyUserId: applicant, applyId: 9 }),
+            },
           } as unknown as Message,
         }),
       );
-    const status = async () => (await NewFriendSqliteExecute.getAllFriends(10001))?.[0].status;
-    arrive('10003', { event: 'mingpian', applyUserId: 10003 });
-    arrive('10002', { event: 'friend_add_apply', applyUserId: 10003, applyId: 9 });
+    await waitFor(() => expect(vi.mocked(im.getConversationList).mock.calls.length).toBe(loads + 2));
     await new Promise((r) => setTimeout(r, 30));
-    expect(await status()).toBe(1);
-    arrive('10003', { event: 'friend_add_apply', applyUserId: 10003, applyId: 9 });
-    await waitFor(async () => expect(await status()).toBe(0));
+    expect(fired.mock.calls.map((c) => c[0])).not.toContain(AppEvent.friendRequest);
+    expect((await NewFriendSqliteExecute.getAllFriends(10001))?.map((r) => [r.status, r.phone])).toEqual([
+      [1, '旧的话'],
+    ]);
   });
 
   it('a scanned card opens its user; other texts open nothing; every call is acknowledged', async () => {

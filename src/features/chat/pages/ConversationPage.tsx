@@ -5,7 +5,6 @@ import {
   getImClient,
   ObjectName,
   type Conversation,
-  type Message,
   type MessageContent,
   type TextMessageContent,
   type UserInfo,
@@ -23,16 +22,9 @@ import { dp } from '@/core/size';
 import { RoundImage } from '@/ui/roundImage/RoundImage';
 import { longPopMenu, type GlobalPosition } from '@/ui/dialog';
 import { useLongPress } from '@/ui/gestures';
-import {
-  contactRowsVersion,
-  FriendSqliteExecute,
-  GroupSqliteExecute,
-  NewFriendSqliteExecute,
-  type Friend,
-} from '@/db';
+import { contactRowsVersion, FriendSqliteExecute, GroupSqliteExecute, type Friend } from '@/db';
 import { installCardScanHandler, TitleBand, UserInfoPage } from '@/features/contacts';
 import type { GroupAllModelGroups } from '@/features/groups';
-import { extraEventOf, extraEventValues, isExtraEvent } from '../protocol/extraEvents';
 import { ConversationDetailsPage } from './ConversationDetailsPage';
 import { ConversationProvier } from './conversationProvier';
 
@@ -307,26 +299,13 @@ export function ConversationPage() {
     if (alive.current && ticket === loads.current) setList(named);
   };
 
-  /** A friend request repeated by its applicant goes back to pending. */
-  const onMessage = (map: Record<string, unknown>) => {
-    if (!alive.current) return;
-    const message = map.message as Message | undefined;
-    const event = message ? extraEventOf(message) : null;
-    if (message && isExtraEvent(event, 'friend_add_apply')) {
-      const applicant = extraEventValues(event, 'friend_add_apply').applyUserId;
-      // Only the applicant's own request may reopen a handled row; payloads of any other shape never do.
-      if (applicant !== null && String(applicant) === message.senderUserId) {
-        void NewFriendSqliteExecute.getAllFriends(selfId()).then(async (rows) => {
-          const matched = (rows ?? []).filter((r) => r.friendId === applicant);
-          for (const r of matched) {
-            r.status = 0;
-            await NewFriendSqliteExecute.update(r);
-          }
-          if (matched.length === 0) EventBusManager.fire(AppEvent.friendRequest);
-        });
-      }
-    }
-    void reload();
+  /**
+   * Every message reloads the list. Friend requests are the shell's dispatch's, which sees every
+   * message whoever holds this topic: reopening the applicant's row and counting a new one here
+   * as well would count a request twice and could write back the row's older words.
+   */
+  const onMessage = () => {
+    if (alive.current) void reload();
   };
 
   const removeIm = useRef<Array<() => void>>([]);
