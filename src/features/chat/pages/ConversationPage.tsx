@@ -34,14 +34,13 @@ const selfId = () => Number(DefaultUser.getLoginModel().user_id);
 /** The sender information a row is titled by: the local row's, else what the content came with. */
 type Shown = Conversation & { shown: UserInfo | null };
 
-/** Where the names come from during one load: each table read once, the server's groups only if needed. */
+/** Where the names come from during one load: the local tables as read, the server's groups only if needed. */
 interface NameSources {
-  friends: () => Promise<Map<number, Friend>>;
-  groups: () => Promise<Map<number, Friend>>;
+  friends: Map<number, Friend>;
+  groups: Map<number, Friend>;
   serverGroups: () => Promise<GroupAllModelGroups[]>;
 }
 
-/** The first call's answer for every later call; a failed one is asked again next time. */
 const once = <T,>(load: () => Promise<T>): (() => Promise<T>) => {
   let p: Promise<T> | null = null;
   return () =>
@@ -75,19 +74,25 @@ function localNames(kept: LocalNames | null): LocalNames {
   };
 }
 
-function nameSources(model: ConversationProvier, local: LocalNames): NameSources {
+async function nameSources(
+  model: ConversationProvier,
+  local: LocalNames,
+  list: readonly Conversation[],
+): Promise<NameSources> {
+  const needs = (type: number) => list.some((c) => c.conversationType === type);
   return {
-    friends: local.friends,
-    groups: local.groups,
+    friends: needs(1) ? await local.friends() : new Map(),
+    groups: needs(3) ? await local.groups() : new Map(),
     serverGroups: once(() => model.getGroups()),
   };
 }
 
 /**
  * Names one conversation from the local database. A group without a local row is named from the
- * server's record of the group, never after the member who spoke last.
+ * server's record of the group, never after the member who spoke last: only that waits, so a
+ * load of thousands of conversations is one pass over them.
  */
-async function setInfo(c: Conversation, from: NameSources): Promise<Shown> {
+function setInfo(c: Conversation, from: NameSources): Shown | Promise<Shown> {
   const content = c.latestMessageContent;
   const sender = (content as { sendUserInfo?: UserInfo } | null)?.sendUserInfo ?? null;
   // Without a local row a private chat borrows the peer's own card from the last message, but only
@@ -101,20 +106,22 @@ async function setInfo(c: Conversation, from: NameSources): Promise<Shown> {
     portraitUri: row.portrait ?? '',
   });
   if (c.conversationType === 1) {
-    const row = (await from.friends()).get(id);
+    const row = from.friends.get(id);
     return {
       ...c,
       shown: row ? shownBy(row) : (own ?? { id: c.targetId, name: c.targetId, portraitUri: '' }),
     };
   }
   if (c.conversationType === 3) {
-    const row = (await from.groups()).get(id);
+    const row = from.groups.get(id);
     if (row) return { ...c, shown: shownBy(row) };
-    const g = (await from.serverGroups()).find((x) => x.group_id === id);
-    return {
-      ...c,
-      shown: { id: c.targetId, name: g?.group_name ?? '群聊', portraitUri: g?.group_pic ?? '' },
-    };
+    return from.serverGroups().then((groups) => {
+      const g = groups.find((x) => x.group_id === id);
+      return {
+        ...c,
+        shown: { id: c.targetId, name: g?.group_name ?? '群聊', portraitUri: g?.group_pic ?? '' },
+      };
+    });
   }
   return { ...c, shown: own };
 }
@@ -292,9 +299,13 @@ export function ConversationPage() {
       .catch(() => null);
     if (!alive.current || !got) return;
     local.current = localNames(local.current);
-    const from = nameSources(model, local.current);
+    const from = await nameSources(model, local.current, got);
+    if (!alive.current) return;
     const named: Shown[] = [];
-    for (const c of got) named.push(await setInfo(c, from));
+    for (const c of got) {
+      const shown = setInfo(c, from);
+      named.push(shown instanceof Promise ? await shown : shown);
+    }
     // Overlapping loads: only the newest one decides what is shown.
     if (alive.current && ticket === loads.current) setList(named);
   };
