@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DbHandle } from './database';
 import { Friend, FriendSqliteExecute } from './friendSqlite';
 import { GroupInfo, GroupInfoSqliteExecute } from './groupInfoSqlite';
 import { GroupSqliteExecute } from './groupSqlite';
@@ -73,6 +74,24 @@ describe.each([
     expect(await facade.getFriend(1, 11)).toMatchObject({ portrait: 'http://p/1.png', isMuted: 1 });
     // Run again: everything is present, nothing is written.
     expect((await facade.insertAllData(batch)).inserted).toBe(0);
+  });
+
+  it('a batch that fails as a whole is written row by row, and a row that fails alone is left out', async () => {
+    await facade.insertData(friend(3, 10, '原来的'));
+    vi.spyOn(DbHandle.prototype, 'transaction').mockRejectedValueOnce(new Error('disk I/O error'));
+    const insert = facade.friendSqlite.insert.bind(facade.friendSqlite);
+    vi.spyOn(facade.friendSqlite, 'insert').mockImplementation((row, tx) =>
+      row.friendId === 2 ? Promise.reject(new Error('bad row')) : insert(row, tx),
+    );
+    const { inserted, skipped } = await facade.insertAllData([1, 2, 3, 4].map((i) => friend(i, 10)));
+    expect(inserted).toBe(2);
+    expect(skipped.map((s) => s.row.friendId)).toEqual([2]);
+    expect((await facade.getAllFriends(10))!.map((r) => [r.friendId, r.name])).toEqual([
+      [3, '原来的'],
+      [1, 'f1'],
+      [4, 'f4'],
+    ]);
+    vi.restoreAllMocks();
   });
 
   it('reads a whole table in pages, in order, and a row stored again during the read comes once', async () => {
