@@ -39,12 +39,33 @@ async function batched(friends: FriendsListModelFriends[], groups: GroupAllModel
   await storeGroupRows(groups, SELF, () => {});
 }
 
+/** The longest time between two painted frames: how long the page showed no change. */
+function frameProbe(): { stop: () => number } {
+  let longest = 0;
+  let last = performance.now();
+  let on = true;
+  const tick = (t: number) => {
+    longest = Math.max(longest, t - last);
+    last = t;
+    if (on) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  return {
+    stop: () => {
+      on = false;
+      return longest;
+    },
+  };
+}
+
 async function timed(label: string, run: () => Promise<void>): Promise<string> {
   const t0 = performance.now();
   const busy = busyProbe();
+  const frames = frameProbe();
   await run();
   const elapsed = performance.now() - t0;
   const longestGap = busy.stop();
+  const longestFrame = frames.stop();
   const longestTask = longTasks.longestSince(t0);
   const stored =
     ((await FriendSqliteExecute.getAllFriends(SELF))?.length ?? 0) +
@@ -52,7 +73,7 @@ async function timed(label: string, run: () => Promise<void>): Promise<string> {
   await (await openDatabase()).flush();
   return (
     `  ${label.padEnd(34)} ${elapsed.toFixed(0).padStart(6)} ms` +
-    `  longest task ${longestTask.toFixed(0).padStart(3)} ms, longest busy stretch ${longestGap.toFixed(0).padStart(3)} ms  (${stored} rows)`
+    `  longest task ${longestTask.toFixed(0).padStart(3)} ms, longest frame ${longestFrame.toFixed(0).padStart(3)} ms, longest 0 ms timer gap ${longestGap.toFixed(0).padStart(3)} ms  (${stored} rows)`
   );
 }
 
