@@ -95,9 +95,21 @@ export function BookPage() {
       if (alive.current && row && row.newFriendNumber !== null) setCount(row.newFriendNumber);
     });
   };
+  // Asks that come while a load runs (the tab shown, the sync's rows, a rename) make one more
+  // load after it: a large table is never read twice over at once.
+  const loading = useRef<{ again: boolean } | null>(null);
   const load = () => {
     if (!DefaultUser.getLoginModel().isLogin) return;
-    void model.getFriends({ onResult: (list) => alive.current && setFriends([...list]) });
+    if (loading.current) {
+      loading.current.again = true;
+      return;
+    }
+    const run = { again: false };
+    loading.current = run;
+    void model.getFriends({ onResult: (list) => alive.current && setFriends([...list]) }).finally(() => {
+      loading.current = null;
+      if (run.again && alive.current) load();
+    });
   };
 
   useEffect(() => {

@@ -47,7 +47,7 @@ export function remarkOf(row: Friend, serverName: string | null): string {
   return nonEmpty(row.name) && row.name !== own && row.name !== serverName ? row.name : '';
 }
 
-const REFILE_PIECE = 2000;
+const REFILE_PIECE = 500;
 
 /**
  * A row is filed under the letter of the name it shows: a row stored under another letter (one
@@ -85,11 +85,11 @@ export class BookProvider extends ComProvider<Friend> {
   serverName: string | null = null;
   newFriendList: NewFriend[] = [];
 
-  /** The signed-in user's friends (isFriend 1), sorted by their A-Z tag. */
+  /** The signed-in user's friends (isFriend 1), sorted by their A-Z tag; settles once handed over. */
   getFriends({ onResult }: { onResult?: (list: Friend[]) => void } = {}): Promise<void> {
     const list: Friend[] = [];
     this.friendList = list;
-    void FriendSqliteExecute.getAllFriends(selfId()).then(async (rows) => {
+    return FriendSqliteExecute.getAllFriends(selfId()).then(async (rows) => {
       if (!rows) return;
       for (const r of rows) if (r.isFriend === 1) list.push(r);
       await refileByShownName(list);
@@ -97,7 +97,6 @@ export class BookProvider extends ComProvider<Friend> {
       this.friendList = list;
       onResult?.(list);
     });
-    return Promise.resolve();
   }
 
   async getFriendsInfo(
