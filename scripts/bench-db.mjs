@@ -10,7 +10,8 @@ const benchDir = join(root, 'src/db/bench');
 const outDir = join(root, 'node_modules/.tmp/bench-db');
 
 function nodeBench() {
-  const r = spawnSync('npx', ['tsx', '--tsconfig', 'tsconfig.app.json', join(benchDir, 'benchNode.ts')], {
+  const config = join(benchDir, 'vitest.config.ts');
+  const r = spawnSync('npx', ['vitest', 'run', '--config', config, '--reporter', 'dot'], {
     cwd: root,
     stdio: 'inherit',
   });

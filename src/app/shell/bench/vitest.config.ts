@@ -1,14 +1,6 @@
-import { defineConfig } from 'vitest/config';
-import { fileURLToPath } from 'node:url';
+// Vite loads a config file without the app's @/ alias.
+// eslint-disable-next-line no-restricted-imports
+import { benchVitestConfig } from '../../../db/bench/benchVitest.ts';
 
 // Only the sync bench; its console lines are the result.
-export default defineConfig({
-  resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('../../../', import.meta.url)) }] },
-  test: {
-    root: new URL('../../../..', import.meta.url).pathname,
-    include: ['src/app/shell/bench/syncBench.ts'],
-    environment: 'node',
-    testTimeout: 300_000,
-    silent: false,
-  },
-});
+export default benchVitestConfig('src/app/shell/bench/syncBench.ts');
