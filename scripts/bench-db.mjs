@@ -1,7 +1,8 @@
 // `npm run bench:db`: times writing friend rows through the database layer, one
 // `FriendSqliteExecute.insertData` after another (with and without the key index), batched by
-// `insertAllData` and as raw multi-row INSERTs, several runs each with their spread, in Node (sql.js) and in Chromium (the app's driver over the plugin's web store,
-// from a production build of a bench page). Not part of `npm test`.
+// `insertAllData` and as raw multi-row INSERTs, several runs each with their spread, in Node
+// (sql.js) and in Chromium (the app's own web database driver, from a production build of a
+// bench page). Not part of `npm test`.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { buildBenchPage, root, runBenchPage } from './bench-page.mjs';

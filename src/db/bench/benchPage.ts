@@ -1,4 +1,4 @@
-// `npm run bench:db`, Chromium half: the app's own driver (the plugin's web store).
+// `npm run bench:db`, Chromium half: the app's own web database driver.
 import { formatBench, runBench } from './benchCore';
 import { reportBenchPage } from './pageRun';
 

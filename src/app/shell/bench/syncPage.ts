@@ -1,5 +1,5 @@
 // `npm run bench:sync`, Chromium half: the sync's writes of a first sign-in (20,000 friends and
-// 2,000 groups) into the app's own driver (the plugin's web store), batched as the sync writes
+// 2,000 groups) into the app's own web database driver, batched as the sync writes
 // them, beside the former row-by-row path, and the repeat sync with every row present.
 import { MainSqlite } from '@/db/mainSqlite';
 import { openDatabase } from '@/db/database';
@@ -79,7 +79,7 @@ async function timed(label: string, run: () => Promise<void>): Promise<string> {
 
 async function run(): Promise<string> {
   await MainSqlite.createSqliteDB();
-  const lines = ['sync writes in Chromium (the app driver over the plugin web store)'];
+  const lines = ["sync writes in Chromium (the app's own web database driver)"];
   // The engine compiles its hot paths during the first few thousand statements.
   await batched(friendItems(2000) as FriendsListModelFriends[], groupItems(200) as GroupAllModelGroups[]);
   await empty();
