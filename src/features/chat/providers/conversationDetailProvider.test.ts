@@ -164,6 +164,97 @@ describe('the window', () => {
   });
 });
 
+describe('a stream of arrivals', () => {
+  /** Opens the chat over `n` messages and collects what `me` receives from then on. */
+  async function openOver(n: number) {
+    await exchange(n, peer);
+    const m = model();
+    await m.onGetHistoryMessages('10002', 1);
+    const received: Message[] = [];
+    me.onMessageReceived = (x) => void received.push(x);
+    return { m, received };
+  }
+
+  it('adds each received message as the newest row without reading the window again', async () => {
+    const { m, received } = await openOver(60);
+    const reads = vi.spyOn(me, 'getHistoryMessage');
+    const receipt = vi.spyOn(me, 'sendReadReceiptMessage');
+    await exchange(3, peer);
+    for (const x of received) expect(m.addArrival(x)).toBe(true);
+    expect(reads).not.toHaveBeenCalled();
+    expect(texts(m).slice(0, 4)).toEqual(['m2', 'm1', 'm0', 'm59']);
+    expect([m.loadedCount, m.historyCount, texts(m).at(-1)]).toEqual([53, 53, 'm10']);
+    expect(receipt).toHaveBeenLastCalledWith(1, '10002', received[2]!.sentTime);
+    // Still full: paging goes on from the same oldest message.
+    await m.loadMore();
+    expect(texts(m).at(-1)).toBe('m5');
+  });
+
+  it.each([
+    ['the same message again', (x: Message) => x],
+    ['a message of another chat', (x: Message) => ({ ...x, targetId: '10003' })],
+    ['a group message with the same target id', (x: Message) => ({ ...x, conversationType: 3 })],
+    ['an old message under a full window', (x: Message) => ({ ...x, messageId: 9999, sentTime: 1 })],
+  ])('ignores %s', async (_what, variant) => {
+    const { m, received } = await openOver(60);
+    await exchange(1, peer);
+    m.addArrival(received[0]!);
+    const before = texts(m);
+    expect(m.addArrival(variant(received[0]!))).toBe(false);
+    expect(texts(m)).toEqual(before);
+  });
+
+  it('a whole read answered before an arrival was stored keeps the arrival', async () => {
+    await exchange(60, peer);
+    let held: (() => void) | null = null;
+    const stale: ImClient = Object.create(me);
+    stale.getHistoryMessage = async (...args) => {
+      const list = await me.getHistoryMessage(...args);
+      if (held) await new Promise<void>((r) => (held = r));
+      return list;
+    };
+    const m = model('10002', 1, stale);
+    await m.onGetHistoryMessages('10002', 1);
+    const received: Message[] = [];
+    me.onMessageReceived = (x) => void received.push(x);
+    held = () => {};
+    const reading = m.onGetHistoryMessages('10002', 1);
+    await new Promise((r) => setTimeout(r, 0));
+    await exchange(1, peer, '10001');
+    m.addArrival(received[0]!);
+    (held as () => void)();
+    await reading;
+    expect(texts(m).slice(0, 2)).toEqual(['m0', 'm59']);
+    expect([m.loadedCount, m.historyCount]).toEqual([51, 51]);
+  });
+
+  it('a whole read after messages came in keeps the oldest rows, so the rows being read stay', async () => {
+    const { m } = await openOver(60);
+    const oldest = texts(m).at(-1);
+    // Own sends and receipts read the whole window; three newer messages must not push rows out.
+    await exchange(3, me, '10002');
+    await m.onGetHistoryMessages('10002', 1);
+    expect([texts(m).length, texts(m).at(-1), texts(m)[0]]).toEqual([53, oldest, 'm2']);
+    await m.loadMore();
+    expect([m.loadedCount, m.historyCount]).toEqual([58, 58]);
+  });
+});
+
+describe('paging', () => {
+  it('steps once per visit to the oldest message, however many asks that visit made', async () => {
+    await exchange(120, peer);
+    const m = model();
+    await m.onGetHistoryMessages('10002', 1);
+    const top = m.messageRongYunList.at(-1)!.message.messageId;
+    await Promise.all([m.loadMore(top), m.loadMore(top), m.loadMore(top)]);
+    await m.loadMore(top);
+    expect([m.historyCount, m.loadedCount]).toEqual([55, 55]);
+    // The next visit, to the new oldest message, steps again.
+    await m.loadMore(m.messageRongYunList.at(-1)!.message.messageId);
+    expect(m.loadedCount).toBe(60);
+  });
+});
+
 describe('read receipts', () => {
   it('acknowledge the newest received message once, even when own messages are newer', async () => {
     await exchange(2, peer);

@@ -94,6 +94,11 @@ export class ConversationDetailProvider extends ComProvider<MessageModel> {
   private loadsStarted = 0;
   /** Whole reads not yet finished. */
   private loadsRunning = 0;
+  /**
+   * Messages added by `addArrival` since the whole read started last began: it may have been
+   * answered before they were stored, and must not drop them.
+   */
+  private arrivedDuringLoad: Message[] = [];
 
   constructor(private readonly im: () => ImClient = getImClient) {
     super();
@@ -123,6 +128,8 @@ export class ConversationDetailProvider extends ComProvider<MessageModel> {
 
   private async readWindow(targetId: string, type: number): Promise<void> {
     const seq = ++this.loadsStarted;
+    // What arrived before this read began is stored by now, so the read sees it.
+    this.arrivedDuringLoad = [];
     const count = this.historyCount;
     let reds: Redpacket[] | null;
     let transfers: Transfer[] | null;
@@ -143,25 +150,76 @@ export class ConversationDetailProvider extends ComProvider<MessageModel> {
     if (transfers) this.tranferIds = transfers;
     if (relation !== null) this.relationTime = relation;
     if (!list) return;
-    this.loadedCount = list.length;
-    this.messageRongYunList = list.filter((m) => m).map((m) => new MessageModel(m));
+    const read = list.filter((m) => m);
+    const full = list.length >= count;
+    const window = [...this.missedArrivals(read), ...read, ...(full ? this.olderThan(read) : [])];
+    this.arrivedDuringLoad = [];
+    this.messageRongYunList = window.map((m) => new MessageModel(m));
+    this.loadedCount = window.length;
+    // Messages that came in since pushed the oldest out of the newest `count`: the window keeps
+    // them, so the rows above the one being read never vanish, and it stays full for paging.
+    if (full) this.historyCount = window.length;
     this._sendReadReceipt();
     this.notifyListeners();
   }
 
+  /** Arrivals the read has not seen yet, newest first. */
+  private missedArrivals(read: readonly Message[]): Message[] {
+    if (this.arrivedDuringLoad.length === 0) return [];
+    const ids = new Set(read.map((m) => m.messageId));
+    const newest = read[0]?.sentTime ?? -Infinity;
+    return this.arrivedDuringLoad.filter((m) => !ids.has(m.messageId) && m.sentTime >= newest).reverse();
+  }
+
+  /** The window's rows older than the oldest message of a full read. */
+  private olderThan(read: readonly Message[]): Message[] {
+    const oldest = read.at(-1);
+    if (!oldest) return [];
+    const list = this.messageRongYunList;
+    const at = list.findIndex((m) => m.message.messageId === oldest.messageId);
+    return at < 0 ? [] : list.slice(at + 1).map((m) => m.message);
+  }
+
   /**
-   * Grows the window by 5 when the last load filled it (older messages may exist). The window it
-   * gives is the newest `historyCount` messages, as a whole read would give: every other change
-   * (an arrival, a receipt, a send, a recall, a deletion) starts a whole read of its own, so while
-   * none is running the window is current and only the 5 older messages need reading. Reading the
-   * whole window again at every step grew with the depth and made paging far back slow.
+   * A message received while the chat is open joins the window as its newest row, without reading
+   * the window again: under a stream of messages each arrival costs the same, however many rows
+   * are loaded. Returns false for a message that is not this conversation's, or already shown.
    */
-  async loadMore(): Promise<void> {
+  addArrival(message: Message): boolean {
+    if (message.conversationType !== this.conversationType || message.targetId !== this.targetId) {
+      return false;
+    }
+    const list = this.messageRongYunList;
+    if (list.some((m) => m.message.messageId === message.messageId)) return false;
+    // Messages that arrive late (sent while offline) go where their time puts them; one older than
+    // a full window belongs to the history not loaded yet.
+    let at = 0;
+    while (at < list.length && list[at]!.message.sentTime > message.sentTime) at++;
+    if (at === list.length && this.loadedCount >= this.historyCount && list.length > 0) return false;
+    this.messageRongYunList = [...list.slice(0, at), new MessageModel(message), ...list.slice(at)];
+    this.arrivedDuringLoad.push(message);
+    // The window stays "the newest `historyCount` messages", so paging still knows whether it is full.
+    this.historyCount++;
+    this.loadedCount++;
+    this._sendReadReceipt();
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Grows the window by 5 when the last load filled it (older messages may exist). `fromOldest` is
+   * the id of the oldest message when the user reached it: the asks of one visit to the top (each
+   * move there asks once) give one step, and an ask made before the window changed gives none, so
+   * the window never grows by itself. The window it gives is the newest `historyCount` messages,
+   * as a whole read would give: every other change starts a whole read or adds its arrival, so
+   * while no whole read runs the window is current and only the 5 older messages need reading.
+   */
+  async loadMore(fromOldest?: number): Promise<void> {
     if (this.loadedCount !== this.historyCount) return;
+    const oldest = this.messageRongYunList.at(-1)?.message;
+    if (fromOldest !== undefined && oldest?.messageId !== fromOldest) return;
     this.historyCount += 5;
     const type = this.conversationType ?? ConversationType.PRIVATE;
-    const base = this.messageRongYunList;
-    const oldest = base.at(-1)?.message;
     if (!oldest || this.loadsRunning > 0) return this.onGetHistoryMessages(this.targetId, type);
     const seq = ++this.loadsStarted;
     let older: Message[] | null;
@@ -173,11 +231,14 @@ export class ConversationDetailProvider extends ComProvider<MessageModel> {
     }
     if (seq !== this.loadsStarted) return;
     if (!older) return this.onGetHistoryMessages(this.targetId, type);
-    // New items throughout, as after any load.
-    this.messageRongYunList = [...base.map((m) => m.message), ...older.filter((m) => m)].map(
+    // Arrivals may have joined meanwhile: the older rows go under the window as it is now.
+    const now = this.messageRongYunList;
+    this.messageRongYunList = [...now.map((m) => m.message), ...older.filter((m) => m)].map(
+      // New items throughout, as after any load.
       (m) => new MessageModel(m),
     );
     this.loadedCount = this.messageRongYunList.length;
+    this.historyCount = now.length + 5;
     this.notifyListeners();
   }
 
