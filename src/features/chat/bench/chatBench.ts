@@ -1,11 +1,12 @@
 // `npm run bench:chat` (vitest with the config beside it): a conversation of 10,000 messages in the
 // in-memory IM service, read through the chat page model as the screen reads it: the first window
-// of 50, then paging steps (the window grows by 5 and is read whole each time), each with the rows
-// the list builds from it. Prints the times; the frame times in Chromium come from
-// scripts/bench-chat-frames.mjs. Not part of `npm test`.
+// of 50, then paging steps (the window grows by 5), each with the rows the list builds from it;
+// then one arrival into windows of 50 to 2,000 rows, beside a whole read of the same window (what
+// every arrival cost before). Prints the times; the frame times in Chromium come from
+// scripts/bench-chat-frames.ts. Not part of `npm test`.
 import { test, vi } from 'vitest';
 import { MemoryImService } from '@/platform/im/memoryService';
-import { ObjectName, type MessageContent } from '@/platform/im';
+import { ObjectName, type Message, type MessageContent } from '@/platform/im';
 import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
 import { installTestDatabaseWithSchema } from '@/db/testing';
 import { StorageManager } from '@/core/config/storageManager';
@@ -103,4 +104,44 @@ test('chat paging over 10,000 messages', async () => {
   console.log(
     `scrolling back 2,000 messages: ${steps} steps, ${ms(total)} of work (loads ${ms(loads)}, rows ${ms(rows)})`,
   );
+
+  // One message arriving in an open chat, at several window sizes: the row added as the model
+  // adds it, then the list's new row; beside it the whole read of that window with all its rows.
+  const received: Message[] = [];
+  client.onMessageReceived = (m) => void received.push(m);
+  const peer = service.createClient();
+  await peer.connect('im-2');
+  const ARRIVALS = 50;
+  for (const size of [50, ...DEPTHS]) {
+    const open = new ConversationDetailProvider(() => client);
+    open.targetId = '2';
+    open.conversationType = 1;
+    open.historyCount = size;
+    await open.onGetHistoryMessages('2', 1);
+    const rowsOf = new RowCache();
+    const c = ctx();
+    for (let i = open.messageRongYunList.length - 1; i >= 0; i--) rowsOf.build(open.messageRongYunList, i, c);
+    received.length = 0;
+    for (let i = 0; i < ARRIVALS; i++) {
+      await peer.sendMessage(1, '1', { objectName: ObjectName.TEXT, content: `新消息${i}` });
+    }
+    const times: number[] = [];
+    for (const m of received) {
+      const t0 = performance.now();
+      open.addArrival(m);
+      rowsOf.build(open.messageRongYunList, 0, { ...c, redIds: open.redIds, tranferIds: open.tranferIds });
+      times.push(performance.now() - t0);
+    }
+    times.sort((x, y) => x - y);
+    const t0 = performance.now();
+    await open.onGetHistoryMessages('2', 1);
+    const t1 = performance.now();
+    for (let i = open.messageRongYunList.length - 1; i >= 0; i--) rowsOf.build(open.messageRongYunList, i, c);
+    const whole = { load: t1 - t0, rows: performance.now() - t1 };
+    console.log(
+      `one arrival at ${size} rows: ${ms(times[Math.floor(times.length / 2)]!)} (median of ${ARRIVALS}), ` +
+        `worst ${ms(times.at(-1)!)}; a whole read of the window instead: load ${ms(whole.load)}, rows ${ms(whole.rows)}`,
+    );
+  }
+  console.log('Absolute times vary with the machine and its load; compare figures of one run.');
 });

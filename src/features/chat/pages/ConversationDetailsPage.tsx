@@ -18,7 +18,10 @@ import { longPopMenu } from '@/ui/dialog/longPopMenu';
 import { assetUrl } from '@/ui/len';
 import { Colors, plainButton } from '@/ui/tokens';
 import { ConversationDetailProvider } from '../providers/conversationDetailProvider';
-import { RowCache, type MessageRow, type RowContext } from '../widgets/rowBuilder';
+import { RowCache, buildRow, type MessageRow, type RowContext } from '../widgets/rowBuilder';
+import { ArrivalLog, ArrivalLogRegion, arrivalText } from '../widgets/arrivalLog';
+import { MessageModel } from '../models/messageModel';
+import { extraEventOf } from '../protocol/extraEvents';
 import { MessageRowView, type RowHost } from '../widgets/messageRows';
 import { chatPages } from '../chatPages';
 import { MoneyFlow } from '../bubbles/moneyFlow';
@@ -58,43 +61,73 @@ interface ListRow {
 /**
  * The rows oldest first, empty rows left out, and the index of the oldest, which moves down by as
  * many rows as were added above the rows already shown (paging) so the reading position stays.
+ * Arrivals, which only add items in front of the window's newest, build just their own rows.
  */
 function useRows(model: ConversationDetailProvider, version: number, portrait: string) {
-  const anchor = useRef<{ first: number; keys: number[] }>({ first: FIRST_INDEX, keys: [] });
+  const last = useRef<{
+    list: readonly MessageModel[];
+    ctx: RowContext;
+    rows: ListRow[];
+    first: number;
+  } | null>(null);
   const [cache] = useState(() => new RowCache());
   return useMemo(() => {
     void version;
     const list = model.messageRongYunList;
-    const ctx: RowContext = {
-      selfId: selfId(),
-      conversationType: model.conversationType ?? ConversationType.PRIVATE,
-      portrait,
-      redIds: model.redIds,
-      tranferIds: model.tranferIds,
-      needShowTime: (i, l) => model.needShowTime(i, l),
-    };
+    const prev = last.current;
+    const ctx: RowContext =
+      prev &&
+      prev.ctx.redIds === model.redIds &&
+      prev.ctx.tranferIds === model.tranferIds &&
+      prev.ctx.portrait === portrait
+        ? prev.ctx
+        : {
+            selfId: selfId(),
+            conversationType: model.conversationType ?? ConversationType.PRIVATE,
+            portrait,
+            redIds: model.redIds,
+            tranferIds: model.tranferIds,
+            needShowTime: (i, l) => model.needShowTime(i, l),
+          };
+    const added = prev && prev.ctx === ctx ? list.length - prev.list.length : -1;
+    if (
+      prev &&
+      added >= 0 &&
+      list[added] === prev.list[0] &&
+      list.at(-1) === prev.list.at(-1) &&
+      (added > 0 || list === prev.list)
+    ) {
+      const rows = prev.rows.slice();
+      for (let i = added - 1; i >= 0; i--) {
+        const row = cache.build(list, i, ctx);
+        if (row.kind !== 'empty') rows.push({ key: list[i]!.message.messageId, row });
+      }
+      last.current = { list, ctx, rows, first: prev.first };
+      return last.current;
+    }
     const rows: ListRow[] = [];
     for (let i = list.length - 1; i >= 0; i--) {
       const row = cache.build(list, i, ctx);
       if (row.kind !== 'empty') rows.push({ key: list[i]!.message.messageId, row });
     }
-    const prev = anchor.current;
-    const keys = rows.map((r) => r.key);
-    let first = prev.first;
-    if (prev.keys.length > 0) {
-      const at = new Map(keys.map((k, i) => [k, i]));
-      for (let j = 0; j < prev.keys.length; j++) {
-        const k = at.get(prev.keys[j]!);
+    let first = prev?.first ?? FIRST_INDEX;
+    if (prev && prev.rows.length > 0) {
+      const at = new Map(rows.map((r, i) => [r.key, i]));
+      for (let j = 0; j < prev.rows.length; j++) {
+        const k = at.get(prev.rows[j]!.key);
         if (k !== undefined) {
           first = prev.first + j - k;
           break;
         }
       }
     }
-    anchor.current = { first, keys };
-    return { rows, first };
+    last.current = { list, ctx, rows, first };
+    return last.current;
   }, [model, version, portrait, cache]);
 }
+
+/** Within this many pixels of the end the list counts as at the newest message. */
+const AT_END_PX = 24;
 
 function MessageList({
   model,
@@ -112,9 +145,13 @@ function MessageList({
   const scrollerEl = useRef<HTMLElement | null>(null);
   const shownFirst = useRef(first);
   const list = useRef<VirtuosoHandle>(null);
-  const atBottomRef = useRef(true);
+  // Whether new rows are followed: true while the user stays at the newest message. Only a move
+  // up away from the end clears it; rows growing below (a new row, a tall bubble measured, a
+  // picture loaded) move nothing, so they never make the list think the user left.
+  const follow = useRef(true);
+  const lastTop = useRef(0);
   // While the first rows are measured the list opens on the newest message whatever it says of
-  // being at the bottom.
+  // being at the end.
   const [opening] = useState(() => ({ until: performance.now() + 1000 }));
   // Rows added above: the list places them by estimated heights, and the row that was oldest
   // loses its time label. The row in the middle of the screen, the one being read, is found again
@@ -147,13 +184,22 @@ function MessageList({
     frame = requestAnimationFrame(hold);
     return () => cancelAnimationFrame(frame);
   }, [first]);
-  const onTop = useRef(() => {});
-  onTop.current = () => {
-    // Each move at the oldest message asks once, a second later; the model grows only after a
-    // full window, so a pile of these asks for one step at a time.
+  const toEnd = () => {
+    const sc = scrollerEl.current;
+    if (sc) sc.scrollTop = sc.scrollHeight;
+  };
+  const following = () => follow.current || performance.now() < opening.until;
+  // A new row at the end: shown at once when following; the list draws it in the next frames.
+  useLayoutEffect(() => {
+    if (following()) toEnd();
+  });
+  const onTop = useRef((_oldest: number | undefined) => {});
+  onTop.current = (oldest) => {
+    // Each move at the oldest message asks once, a second later; the model steps once for the
+    // oldest message asked from, so a pile of these is one step.
     const t = setTimeout(() => {
       timers.current.delete(t);
-      void model.loadMore();
+      void model.loadMore(oldest);
     }, PAGING_DELAY_MS);
     timers.current.add(t);
   };
@@ -161,13 +207,53 @@ function MessageList({
     const set = timers.current;
     return () => set.forEach(clearTimeout);
   }, []);
+  /** Where the user is: at the end (follow), or moved up from it (stop following). */
+  const sample = (sc: HTMLElement) => {
+    const top = sc.scrollTop;
+    const atEnd = sc.scrollHeight - top - sc.clientHeight <= AT_END_PX;
+    if (atEnd) follow.current = true;
+    else if (top < lastTop.current && anchor.current === null) follow.current = false;
+    lastTop.current = top;
+    return { top, atEnd };
+  };
+  // A scroll's event comes a frame after the scroll: a row added in between would make a move to
+  // the end look like a stop short of it, or hide a move up. So the position is also taken just
+  // before new rows go in.
+  const shownRows = useRef(rows.length);
+  if (rows.length !== shownRows.current) {
+    shownRows.current = rows.length;
+    if (scrollerEl.current) sample(scrollerEl.current);
+  }
   const onScroll = useRef(() => {
-    if (scrollerEl.current && scrollerEl.current.scrollTop <= 0) onTop.current();
+    const sc = scrollerEl.current;
+    if (!sc) return;
+    const { top, atEnd } = sample(sc);
+    if (top <= 0 && !atEnd && performance.now() >= opening.until) {
+      onTop.current(model.messageRongYunList.at(-1)?.message.messageId);
+    }
   });
+  // The list's height changes after its own render (rows measured, a picture loaded, the keyboard
+  // shown): seen here, after layout and before the frame is painted, the end is kept in view.
+  const [resized] = useState(
+    () =>
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (following()) toEnd();
+          }),
+  );
+  useEffect(() => () => resized?.disconnect(), [resized]);
   const setScroller = (el: HTMLElement | Window | null) => {
     scrollerEl.current?.removeEventListener('scroll', onScroll.current);
+    resized?.disconnect();
     scrollerEl.current = el instanceof HTMLElement ? el : null;
-    scrollerEl.current?.addEventListener('scroll', onScroll.current, { passive: true });
+    const sc = scrollerEl.current;
+    if (!sc) return;
+    sc.addEventListener('scroll', onScroll.current, { passive: true });
+    resized?.observe(sc);
+    // Its rows and the padding that stands for the rows not drawn: the whole list's height.
+    const items = sc.querySelector('[data-testid="virtuoso-item-list"]');
+    if (items) resized?.observe(items, { box: 'border-box' });
   };
   if (rows.length === 0) return <div style={{ flex: 1 }} data-testid="chat-messages" />;
   return (
@@ -180,15 +266,7 @@ function MessageList({
         initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         computeItemKey={(_i, r) => r.key}
         scrollerRef={setScroller}
-        atTopStateChange={(atTop) => atTop && onTop.current()}
-        followOutput={(atBottom) => (atBottom ? 'auto' : false)}
-        atBottomStateChange={(atBottom) => (atBottomRef.current = atBottom)}
-        // Rows that grow once drawn (wrapped text, a picture) keep the newest message in view.
-        totalListHeightChanged={() => {
-          if (atBottomRef.current || performance.now() < opening.until) {
-            list.current?.scrollToIndex({ index: 'LAST', align: 'end' });
-          }
-        }}
+        followOutput={() => (following() ? 'auto' : false)}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         itemContent={(_i, r) => <MessageRowView row={r.row} host={host} />}
       />
@@ -279,6 +357,21 @@ export function ConversationDetailsPage(props: ConversationDetailsPageProps) {
     };
   }, [model, conversationType, targetId]);
 
+  const [arrivals] = useState(() => new ArrivalLog());
+  const announce = (message: Message) => {
+    if (message.senderUserId === selfId()) return;
+    const row = buildRow([new MessageModel(message)], 0, {
+      selfId: selfId(),
+      conversationType,
+      portrait,
+      redIds: model.redIds,
+      tranferIds: model.tranferIds,
+      needShowTime: () => false,
+    });
+    const text = arrivalText(row, message, title, conversationType === ConversationType.GROUP);
+    if (text) arrivals.add(text);
+  };
+
   const closeSelf = () => {
     const r = routeRef.current;
     if (r) appNavigator.removeRoute(r);
@@ -286,8 +379,16 @@ export function ConversationDetailsPage(props: ConversationDetailsPageProps) {
 
   useEventBusManager((e) => {
     if (e.type === AppEvent.reloadChat) {
-      void model.onGetHistoryMessages(targetId, conversationType);
-      if (e.message) void model.applyGroupEvent(e.message as Message);
+      const message = e.message as Message | undefined;
+      if (!message) return void model.onGetHistoryMessages(targetId, conversationType);
+      if (message.conversationType === conversationType && message.targetId === targetId) {
+        // A received message adds its row; the window is not read again.
+        if (model.addArrival(message)) announce(message);
+        void model.applyGroupEvent(message);
+      } else if (extraEventOf(message)) {
+        // Another chat's event may have changed this chat's marks; its plain messages change nothing here.
+        void model.onGetHistoryMessages(targetId, conversationType);
+      }
     } else if (e.type === AppEvent.closeChat) {
       // Only the chat meant closes, wherever it stands in the stack.
       if (e.tId === undefined || e.tId === null || e.tId === targetId) closeSelf();
@@ -401,6 +502,7 @@ export function ConversationDetailsPage(props: ConversationDetailsPageProps) {
           ) : undefined
         }
       />
+      <ArrivalLogRegion log={arrivals} />
       <ProviderWidget
         model={model}
         onModelReady={(m) => {
