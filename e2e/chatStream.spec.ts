@@ -9,7 +9,8 @@ const STREAM_MS = 60_000;
 const chat = (page: Page) => page.getByTestId('chat-page').last();
 const messages = (page: Page) => chat(page).getByTestId('chat-messages');
 const scroller = (page: Page) => messages(page).locator('[data-testid="virtuoso-scroller"]');
-const fromEnd = (page: Page) => scroller(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+const fromEnd = (page: Page) =>
+  scroller(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
 
 /** The oldest message of the open chat's window, and how many the window holds. */
 const windowOf = (page: Page) =>
@@ -19,7 +20,10 @@ const windowOf = (page: Page) =>
   });
 
 const send = (page: Page, to: string, text: string) =>
-  page.evaluate(([t, x]) => (globalThis as any).__lvShell.send(1, t, x) as Promise<number>, [to, text] as const);
+  page.evaluate(([t, x]) => (globalThis as any).__lvShell.send(1, t, x) as Promise<number>, [
+    to,
+    text,
+  ] as const);
 
 test('an open chat under a stream of 600 messages a minute follows the newest, pages nothing by itself and is left with nothing unread', async ({
   browser,
@@ -34,7 +38,7 @@ test('an open chat under a stream of 600 messages a minute follows the newest, p
   for (const p of [a.page, b.page]) p.on('pageerror', (e) => errors.push(e.message));
 
   // 李晓雨 opens the demo chat (a few hundred messages) at its newest message.
-  const row = b.page.getByTestId('conversation-row').filter({ hasText: '张小凡' }).first();
+  const row = b.page.getByTestId('conversation-row').filter({ hasNotText: '周末爬山群' }).first();
   await row.click();
   await expect(chat(b.page).getByTestId('input-bar')).toBeVisible();
   await expect.poll(async () => (await windowOf(b.page)).size).toBeGreaterThanOrEqual(50);
@@ -66,13 +70,19 @@ test('an open chat under a stream of 600 messages a minute follows the newest, p
   // A third of the way in, the reader scrolls up to read: the row being read stays put while
   // messages keep coming, until the reader goes back to the newest.
   await b.page.waitForTimeout(STREAM_MS / 3);
-  await expect(messages(b.page).getByText(/^流-\d+$/).last()).toBeInViewport();
+  await expect(
+    messages(b.page)
+      .getByText(/^流-\d+$/)
+      .last(),
+  ).toBeInViewport();
   await scroller(b.page).evaluate((el) => el.scrollBy(0, -400));
   await b.page.waitForTimeout(300);
   const reading = await b.page.evaluate(() => {
     const sc = document.querySelector('[data-testid="chat-page"] [data-testid="virtuoso-scroller"]')!;
     const box = sc.getBoundingClientRect();
-    const el = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('[data-item-index]');
+    const el = document
+      .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      ?.closest('[data-item-index]');
     return { index: el?.getAttribute('data-item-index') ?? '', top: el?.getBoundingClientRect().top ?? 0 };
   });
   const topOfRead = () =>
@@ -88,7 +98,9 @@ test('an open chat under a stream of 600 messages a minute follows the newest, p
 
   expect(await stream).toBe(0);
   // Within a second of the last send the newest message is on screen.
-  await expect(messages(b.page).getByText(`流-${STREAM - 1}`, { exact: true })).toBeInViewport({ timeout: 1000 });
+  await expect(messages(b.page).getByText(`流-${STREAM - 1}`, { exact: true })).toBeInViewport({
+    timeout: 1000,
+  });
   await shot(b.page, 'chat-stream-end');
 
   // Nothing older was paged in, and every arrival joined the window once.

@@ -129,6 +129,25 @@ function useRows(model: ConversationDetailProvider, version: number, portrait: s
 /** Within this many pixels of the end the list counts as at the newest message. */
 const AT_END_PX = 24;
 
+/** Whether the row of a list index is drawn and shows at least in part. */
+function inView(sc: HTMLElement, index: number): boolean {
+  const el = sc.querySelector(`[data-item-index="${index}"]`);
+  if (!el) return false;
+  const box = sc.getBoundingClientRect();
+  const r = el.getBoundingClientRect();
+  return r.bottom > box.top + 1 && r.top < box.bottom - 1;
+}
+
+/** The index of the lowest row on screen (a row just added may not be drawn yet). */
+function lowestShown(sc: HTMLElement): number | null {
+  let lowest: number | null = null;
+  for (const el of sc.querySelectorAll<HTMLElement>('[data-item-index]')) {
+    const i = Number(el.dataset.itemIndex);
+    if ((lowest === null || i > lowest) && inView(sc, i)) lowest = i;
+  }
+  return lowest;
+}
+
 function MessageList({
   model,
   version,
@@ -207,22 +226,33 @@ function MessageList({
     const set = timers.current;
     return () => set.forEach(clearTimeout);
   }, []);
+  // The lowest row on screen when the user was last at the end. The list moves by itself too (rows measured
+  // above the screen are made up for; a row may go in between a scroll and its event), but none of
+  // that takes this row off the screen: only the user's move up away from it stops the following.
+  const newestIndex = useRef(first + rows.length - 1);
+  const endIndex = useRef<number | null>(null);
   /** Where the user is: at the end (follow), or moved up from it (stop following). */
   const sample = (sc: HTMLElement) => {
     const top = sc.scrollTop;
     const atEnd = sc.scrollHeight - top - sc.clientHeight <= AT_END_PX;
-    if (atEnd) follow.current = true;
-    else if (top < lastTop.current && anchor.current === null) follow.current = false;
+    if (atEnd) {
+      follow.current = true;
+      endIndex.current = lowestShown(sc) ?? endIndex.current;
+    } else if (
+      top < lastTop.current &&
+      anchor.current === null &&
+      (endIndex.current === null || !inView(sc, endIndex.current))
+    ) {
+      follow.current = false;
+    }
     lastTop.current = top;
     return { top, atEnd };
   };
   // A scroll's event comes a frame after the scroll: a row added in between would make a move to
-  // the end look like a stop short of it, or hide a move up. So the position is also taken just
-  // before new rows go in.
-  const shownRows = useRef(rows.length);
-  if (rows.length !== shownRows.current) {
-    shownRows.current = rows.length;
+  // the end look like a stop short of it. So the position is also taken just before new rows go in.
+  if (first + rows.length - 1 !== newestIndex.current) {
     if (scrollerEl.current) sample(scrollerEl.current);
+    newestIndex.current = first + rows.length - 1;
   }
   const onScroll = useRef(() => {
     const sc = scrollerEl.current;
@@ -234,13 +264,12 @@ function MessageList({
   });
   // The list's height changes after its own render (rows measured, a picture loaded, the keyboard
   // shown): seen here, after layout and before the frame is painted, the end is kept in view.
-  const [resized] = useState(
-    () =>
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            if (following()) toEnd();
-          }),
+  const [resized] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver(() => {
+          if (following()) toEnd();
+        }),
   );
   useEffect(() => () => resized?.disconnect(), [resized]);
   const setScroller = (el: HTMLElement | Window | null) => {
@@ -266,7 +295,6 @@ function MessageList({
         initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         computeItemKey={(_i, r) => r.key}
         scrollerRef={setScroller}
-        followOutput={() => (following() ? 'auto' : false)}
         increaseViewportBy={{ top: 400, bottom: 200 }}
         itemContent={(_i, r) => <MessageRowView row={r.row} host={host} />}
       />

@@ -44,11 +44,36 @@ describe('the line read for a received message', () => {
   it.each([
     ['a text in a private chat names the chat', text('晚上见'), false, '晓雨：晚上见'],
     ['a text in a group names its sender', text('晚上见'), true, '李晓雨：晚上见'],
-    ['a picture says its kind', { objectName: ObjectName.IMAGE, imageUri: 'http://i/1.jpg', sendUserInfo: sender }, false, '晓雨：[图片]'],
-    ['a voice clip says its kind', { objectName: ObjectName.VOICE, remoteUrl: 'http://v/1.aac', duration: 2, sendUserInfo: sender }, false, '晓雨：[语音]'],
-    ['a red packet says its kind and blessing', text('[Lumvane红包]恭喜发财', { event: 'hongbao', message: '恭喜发财', rpId: '9', rpType: 'null' }), true, '李晓雨：[红包]恭喜发财'],
-    ['a group notice reads as it is shown', text('张小凡加入了群聊', { event: 'Group_Join_Messages', groupId: '501' }), true, '张小凡加入了群聊'],
-    ['a message that draws no row reads nothing', text('', { event: 'friend_add_apply', applyUserId: 1, applyId: 2 }), false, null],
+    [
+      'a picture says its kind',
+      { objectName: ObjectName.IMAGE, imageUri: 'http://i/1.jpg', sendUserInfo: sender },
+      false,
+      '晓雨：[图片]',
+    ],
+    [
+      'a voice clip says its kind',
+      { objectName: ObjectName.VOICE, remoteUrl: 'http://v/1.aac', duration: 2, sendUserInfo: sender },
+      false,
+      '晓雨：[语音]',
+    ],
+    [
+      'a red packet says its kind and blessing',
+      text('[Lumvane红包]恭喜发财', { event: 'hongbao', message: '恭喜发财', rpId: '9', rpType: 'null' }),
+      true,
+      '李晓雨：[红包]恭喜发财',
+    ],
+    [
+      'a group notice reads as it is shown',
+      text('张小凡加入了群聊', { event: 'Group_Join_Messages', groupId: '501' }),
+      true,
+      '张小凡加入了群聊',
+    ],
+    [
+      'a message that draws no row reads nothing',
+      text('', { event: 'friend_add_apply', applyUserId: 1, applyId: 2 }),
+      false,
+      null,
+    ],
   ] as const)('%s', (_what, content, group, line) => {
     expect(lineOf(content as MessageContent, group)).toBe(line);
   });

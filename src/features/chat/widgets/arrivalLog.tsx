@@ -10,8 +10,15 @@ const KEPT = 20;
  * The line for one received message: its sender (the chat's name in a private chat) and its text,
  * or its kind for what has none. Null for a message that draws no row.
  */
-export function arrivalText(row: MessageRow, message: Message, chatName: string, group: boolean): string | null {
-  const sender = group ? ((message.content as TextMessageContent | null)?.sendUserInfo?.name ?? '') : chatName;
+export function arrivalText(
+  row: MessageRow,
+  message: Message,
+  chatName: string,
+  group: boolean,
+): string | null {
+  const sender = group
+    ? ((message.content as TextMessageContent | null)?.sendUserInfo?.name ?? '')
+    : chatName;
   const said = (body: string) => (sender ? `${sender}：${body}` : body);
   switch (row.kind) {
     case 'empty':
