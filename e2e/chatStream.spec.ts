@@ -75,23 +75,40 @@ test('an open chat under a stream of 600 messages a minute follows the newest, p
       .getByText(/^流-\d+$/)
       .last(),
   ).toBeInViewport();
-  await scroller(b.page).evaluate((el) => el.scrollBy(0, -400));
-  await b.page.waitForTimeout(300);
+  // With the wheel, in small steps, as a hand moves it.
+  const box = (await scroller(b.page).boundingBox())!;
+  await b.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 10; i++) {
+    await b.page.mouse.wheel(0, -40);
+    await b.page.waitForTimeout(16);
+  }
+  // The wheel scrolls smoothly: read once the list has come to rest.
+  let rest = -1;
+  await expect
+    .poll(async () => {
+      const was = rest;
+      rest = await scroller(b.page).evaluate((el) => el.scrollTop);
+      return rest === was;
+    })
+    .toBe(true);
   const reading = await b.page.evaluate(() => {
     const sc = document.querySelector('[data-testid="chat-page"] [data-testid="virtuoso-scroller"]')!;
     const box = sc.getBoundingClientRect();
-    const el = document
-      .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-      ?.closest('[data-item-index]');
+    // The row across the middle of the list, or the first below it.
+    const middle = box.top + box.height / 2;
+    const el = [...sc.querySelectorAll('[data-item-index]')].find(
+      (e) => e.getBoundingClientRect().bottom > middle,
+    );
     return { index: el?.getAttribute('data-item-index') ?? '', top: el?.getBoundingClientRect().top ?? 0 };
   });
+  expect(reading.index).not.toBe('');
   const topOfRead = () =>
     messages(b.page)
       .locator(`[data-item-index="${reading.index}"]`)
-      .evaluate((e) => e.getBoundingClientRect().top);
+      .evaluate((e) => e.getBoundingClientRect().top, null, { timeout: 2000 });
   for (let i = 0; i < 5; i++) {
     await b.page.waitForTimeout(600);
-    expect(Math.abs((await topOfRead()) - reading.top)).toBeLessThan(2);
+    expect(Math.abs((await topOfRead()) - reading.top), 'moved by').toBeLessThan(2);
   }
   await shot(b.page, 'chat-stream-reading');
   await scroller(b.page).evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -129,6 +129,10 @@ function useRows(model: ConversationDetailProvider, version: number, portrait: s
 /** Within this many pixels of the end the list counts as at the newest message. */
 const AT_END_PX = 24;
 
+/** What a user scrolls the list with; a move up just after one of these is the user's. */
+const USER_INPUT = ['wheel', 'touchmove', 'keydown', 'pointerdown'] as const;
+const INPUT_MS = 500;
+
 /** Whether the row of a list index is drawn and shows at least in part. */
 function inView(sc: HTMLElement, index: number): boolean {
   const el = sc.querySelector(`[data-item-index="${index}"]`);
@@ -169,6 +173,9 @@ function MessageList({
   // picture loaded) move nothing, so they never make the list think the user left.
   const follow = useRef(true);
   const lastTop = useRef(0);
+  const lastHeight = useRef(0);
+  const lastInput = useRef(-Infinity);
+  const onInput = useRef(() => (lastInput.current = performance.now()));
   // While the first rows are measured the list opens on the newest message whatever it says of
   // being at the end.
   const [opening] = useState(() => ({ until: performance.now() + 1000 }));
@@ -226,9 +233,10 @@ function MessageList({
     const set = timers.current;
     return () => set.forEach(clearTimeout);
   }, []);
-  // The lowest row on screen when the user was last at the end. The list moves by itself too (rows measured
-  // above the screen are made up for; a row may go in between a scroll and its event), but none of
-  // that takes this row off the screen: only the user's move up away from it stops the following.
+  // The lowest row on screen when the user was last at the end. The list moves by itself too
+  // (rows measured above the screen are made up for, which shifts its height with the position;
+  // a row may go in between a scroll and its event), but none of that takes this row off the
+  // screen: a move up stops the following only when the position alone moved, as a user moves it.
   const newestIndex = useRef(first + rows.length - 1);
   const endIndex = useRef<number | null>(null);
   /** Where the user is: at the end (follow), or moved up from it (stop following). */
@@ -241,11 +249,17 @@ function MessageList({
     } else if (
       top < lastTop.current &&
       anchor.current === null &&
-      (endIndex.current === null || !inView(sc, endIndex.current))
+      // The user's hand is on the list, or only the position moved (a move without rows changing),
+      // or the list's own shift took that row away.
+      (performance.now() - lastInput.current < INPUT_MS ||
+        sc.scrollHeight === lastHeight.current ||
+        endIndex.current === null ||
+        !inView(sc, endIndex.current))
     ) {
       follow.current = false;
     }
     lastTop.current = top;
+    lastHeight.current = sc.scrollHeight;
     return { top, atEnd };
   };
   // A scroll's event comes a frame after the scroll: a row added in between would make a move to
@@ -274,11 +288,13 @@ function MessageList({
   useEffect(() => () => resized?.disconnect(), [resized]);
   const setScroller = (el: HTMLElement | Window | null) => {
     scrollerEl.current?.removeEventListener('scroll', onScroll.current);
+    for (const type of USER_INPUT) scrollerEl.current?.removeEventListener(type, onInput.current);
     resized?.disconnect();
     scrollerEl.current = el instanceof HTMLElement ? el : null;
     const sc = scrollerEl.current;
     if (!sc) return;
     sc.addEventListener('scroll', onScroll.current, { passive: true });
+    for (const type of USER_INPUT) sc.addEventListener(type, onInput.current, { passive: true });
     resized?.observe(sc);
     // Its rows and the padding that stands for the rows not drawn: the whole list's height.
     const items = sc.querySelector('[data-testid="virtuoso-item-list"]');
