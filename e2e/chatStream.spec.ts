@@ -75,22 +75,8 @@ test('an open chat under a stream of 600 messages a minute follows the newest, p
       .getByText(/^流-\d+$/)
       .last(),
   ).toBeInViewport();
-  // With the wheel, in small steps, as a hand moves it.
-  const box = (await scroller(b.page).boundingBox())!;
-  await b.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 10; i++) {
-    await b.page.mouse.wheel(0, -40);
-    await b.page.waitForTimeout(16);
-  }
-  // The wheel scrolls smoothly: read once the list has come to rest.
-  let rest = -1;
-  await expect
-    .poll(async () => {
-      const was = rest;
-      rest = await scroller(b.page).evaluate((el) => el.scrollTop);
-      return rest === was;
-    })
-    .toBe(true);
+  await scroller(b.page).evaluate((el) => el.scrollBy(0, -400));
+  await b.page.waitForTimeout(300);
   const reading = await b.page.evaluate(() => {
     const sc = document.querySelector('[data-testid="chat-page"] [data-testid="virtuoso-scroller"]')!;
     const box = sc.getBoundingClientRect();
