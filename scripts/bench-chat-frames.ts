@@ -213,6 +213,13 @@ console.log(
     `median ${pct(frames, 50).toFixed(1)} ms, 95th percentile ${pct(frames, 95).toFixed(1)} ms, ` +
     `worst ${pct(frames, 100).toFixed(1)} ms, ${frames.filter((f) => f > 25).length} frames over 25 ms`,
 );
+// The same three cases on the code before arrivals joined the window without a read (one run,
+// 2026-12-27, this machine), for comparison.
+console.log(
+  'before: arrival to visible median 7216 ms, 95th percentile 10219 ms, 97 of 200 never shown ' +
+    '(the window grew from 50 to 125 by itself meanwhile); scrolling up with paging: 20 steps, frames ' +
+    'median 16.7 ms, worst 33.3 ms; scrolling back through 2000: median 16.7 ms, worst 33.4 ms, 9 frames over 25 ms',
+);
 console.log('Absolute times vary with the machine and its load; compare figures of one run.');
 await browser.close();
 await srv.close();
