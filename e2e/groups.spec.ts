@@ -34,6 +34,8 @@ function picture(): Buffer {
 }
 
 const chat = (page: Page) => page.getByTestId('chat-page').last();
+// The chat's rows, without the log that reads each arrival out again.
+const rows = (page: Page) => chat(page).getByTestId('chat-messages');
 const openChatRow = async (page: Page, name: string) => {
   await page.getByRole('tab', { name: '会话' }).click();
   await page.getByTestId('conversation-row').filter({ hasText: name }).first().click();
@@ -82,7 +84,7 @@ test('a group created, renamed, pictured, announced, muted, thinned, handed over
 
   // The others find it in their conversation lists and open it.
   for (const w of [two, three]) await openChatRow(w.page, '<b>周末</b>群');
-  await expect(chat(three.page).getByText('张小凡创建了群聊', { exact: false })).toBeVisible();
+  await expect(rows(three.page).getByText('张小凡创建了群聊', { exact: false })).toBeVisible();
 
   // The details page: the owner's grid has the three members, the invite and the remove cell.
   await details(one.page);
@@ -99,7 +101,7 @@ test('a group created, renamed, pictured, announced, muted, thinned, handed over
   await one.page.getByPlaceholder('请输入新的群组名称').fill('爬山小分队');
   await one.page.getByRole('button', { name: '确定' }).click();
   await expect(page1.getByRole('button', { name: /群组名称/ })).toContainText('爬山小分队');
-  for (const w of [two, three]) await expect(chat(w.page).getByText('"爬山小分队"')).toBeVisible();
+  for (const w of [two, three]) await expect(rows(w.page).getByText('"爬山小分队"')).toBeVisible();
   // The others' open chats and conversation lists take the new name without opening the details.
   for (const w of [two, three]) {
     await expect(topPage(w.page).getByRole('heading', { name: '爬山小分队' })).toBeVisible();
@@ -114,7 +116,7 @@ test('a group created, renamed, pictured, announced, muted, thinned, handed over
   await expect(one.page.getByTestId('crop-sheet')).toBeVisible();
   await one.page.getByRole('button', { name: '确定' }).click();
   await expect(page1.getByRole('img', { name: '群组头像' }).last()).toHaveAttribute('src', /\/api\/files\//);
-  for (const w of [two, three]) await expect(chat(w.page).getByText('张小凡修改了群头像')).toBeVisible();
+  for (const w of [two, three]) await expect(rows(w.page).getByText('张小凡修改了群头像')).toBeVisible();
 
   // Notice: published and announced to all with the mention of all members.
   await page1.getByRole('button', { name: /群公告/ }).click();
@@ -126,7 +128,7 @@ test('a group created, renamed, pictured, announced, muted, thinned, handed over
   await expect(one.page.getByText('发布成功')).toBeVisible();
   await expect(page1.getByRole('button', { name: /群公告/ })).toContainText('周六早上八点集合');
   for (const w of [two, three])
-    await expect(chat(w.page).getByText('@所有人:周六早上八点集合')).toBeVisible();
+    await expect(rows(w.page).getByText('@所有人:周六早上八点集合')).toBeVisible();
 
   // Management: user 2 made administrator, then mute all.
   await page1.getByRole('button', { name: '群管理' }).click();
@@ -159,7 +161,7 @@ test('a group created, renamed, pictured, announced, muted, thinned, handed over
   await topPage(one.page).getByRole('button', { name: '确定' }).click();
   await one.page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(page1.getByTestId('member-cell')).toHaveCount(2);
-  await expect(chat(three.page).getByText('你已被移出群聊')).toBeVisible();
+  await expect(rows(three.page).getByText('你已被移出群聊')).toBeVisible();
 
   // Hand over to user 2, then quit: user 1's chat closes.
   await page1.getByRole('button', { name: '群管理' }).click();
@@ -297,6 +299,6 @@ test('join approval: a plain member’s invitation waits, and the owner agrees f
   await expect(one.page.getByText('已同意')).toBeVisible();
   await expect(pull.getByRole('button', { name: /^处理/ })).toHaveCount(0);
   await back(one.page);
-  await expect(chat(one.page).getByText('赵晓静加入了群聊')).toBeVisible();
+  await expect(rows(one.page).getByText('赵晓静加入了群聊')).toBeVisible();
   await one.context.close();
 });

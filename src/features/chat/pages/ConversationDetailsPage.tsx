@@ -215,6 +215,18 @@ function MessageList({
     if (sc) sc.scrollTop = sc.scrollHeight;
   };
   const following = () => follow.current || performance.now() < opening.until;
+  // A page covering the chat (a money page, the details) hides the list, and the browser forgets
+  // its position: coming back to it, a user who was at the newest message finds it there again.
+  const { isTop } = usePageRoute();
+  const shown = useRef({ isTop, following: true });
+  if (shown.current.isTop !== isTop) {
+    if (!isTop) shown.current.following = following();
+    else if (shown.current.following) {
+      follow.current = true;
+      opening.until = performance.now() + 1000;
+    }
+    shown.current.isTop = isTop;
+  }
   // A new row at the end: shown at once when following; the list draws it in the next frames.
   useLayoutEffect(() => {
     if (following()) toEnd();
