@@ -6,7 +6,7 @@ import { GroupSqliteExecute } from './groupSqlite';
 import { NewFriend, NewFriendSqliteExecute } from './newFriendSqlite';
 import { Redpacket, RedpacketSqliteExecute } from './redpacketSqlite';
 import { setCurrentUserIdSource, SqlUtils } from './sqlUtils';
-import { installTestDatabaseWithSchema, type TestDatabase } from './testing';
+import { installTestDatabaseWithSchema, type TestDatabase } from '@/test/database';
 import { Transfer, TransferSqliteExecute } from './transferSqlite';
 import { UserParameter, UserParameterSqliteExecute } from './userParameterSqlite';
 import { yieldToEventLoop } from './eventLoop';

@@ -3,7 +3,7 @@ import { setSqliteDriver, type SqliteDriver } from '@/platform/sqlite';
 import { SqlJsDriver } from '@/platform/sqlite/sqljsDriver';
 import { closeSharedDatabase } from './database';
 import { createTableStatements, MainSqlite } from './mainSqlite';
-import { installTestDatabase, resetTableFacades, type TestDatabase } from './testing';
+import { installTestDatabase, resetTableFacades, type TestDatabase } from '@/test/database';
 
 const contactColumns = [
   'friendId INTEGER',

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { GroupInfo, GroupInfoSqliteExecute } from './groupInfoSqlite';
 import { NewFriend, NewFriendSqliteExecute } from './newFriendSqlite';
 import { Redpacket, RedpacketSqliteExecute } from './redpacketSqlite';
-import { installTestDatabaseWithSchema, type TestDatabase } from './testing';
+import { installTestDatabaseWithSchema, type TestDatabase } from '@/test/database';
 import { Transfer, TransferSqliteExecute } from './transferSqlite';
 import { UserParameter, UserParameterSqliteExecute } from './userParameterSqlite';
 

@@ -5,7 +5,7 @@ import { closeSharedDatabase, configureDatabaseOpen, databaseRecovery } from './
 import { Friend, FriendSqliteExecute } from './friendSqlite';
 import { MainSqlite } from './mainSqlite';
 import { Transfer, TransferSqliteExecute } from './transferSqlite';
-import { installTestDatabase, resetTableFacades, type TestDatabase } from './testing';
+import { installTestDatabase, resetTableFacades, type TestDatabase } from '@/test/database';
 
 let db: TestDatabase;
 let lines: string[];

@@ -4,7 +4,7 @@ import { TextMessage, type Message } from '@/platform/im';
 import { RecordingNotifier } from '@/platform/notifications';
 import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
 import { Friend, FriendSqliteExecute, GroupSqliteExecute } from '@/db';
-import { installTestDatabaseWithSchema } from '@/db/testing';
+import { installTestDatabaseWithSchema } from '@/test/database';
 import type { AppLifecycleState } from '@/platform/device';
 import { StorageManager } from '@/core/config/storageManager';
 import { DefaultUser } from '@/core/user/defaultUser';

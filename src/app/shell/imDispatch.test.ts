@@ -21,7 +21,7 @@ import {
   UserParameter,
   UserParameterSqliteExecute,
 } from '@/db';
-import { installTestDatabaseWithSchema, type TestDatabase } from '@/db/testing';
+import { installTestDatabaseWithSchema, type TestDatabase } from '@/test/database';
 import { SystemConfig } from '@/core/config/systemConfig';
 import { EventBus } from '@/core/events/eventBus';
 import { EventBusManager } from '@/core/events/eventBusManager';

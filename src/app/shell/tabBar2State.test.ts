@@ -4,7 +4,7 @@ import type { ImClient } from '@/platform/im';
 import { RecordingNotifier } from '@/platform/notifications';
 import { RecordingCustomerService } from '@/platform/customer-service';
 import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
-import { installTestDatabaseWithSchema } from '@/db/testing';
+import { installTestDatabaseWithSchema } from '@/test/database';
 import { MainSqlite } from '@/db/mainSqlite';
 import { StorageManager } from '@/core/config/storageManager';
 import { SystemConfig } from '@/core/config/systemConfig';

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { FriendSqliteExecute, GroupSqliteExecute } from '@/db';
-import { installTestDatabaseWithSchema, type TestDatabase } from '@/db/testing';
+import { installTestDatabaseWithSchema, type TestDatabase } from '@/test/database';
 import { SystemConfig } from '@/core/config/systemConfig';
 import { signInForTests } from '@/test/session';
 import { indexTagOf, loadPinyin } from '@/features/contacts/indexTag';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TextMessage, type ImClient, type Message } from '@/platform/im';
 import { Friend, FriendSqliteExecute, TransferSqliteExecute } from '@/db';
-import { installTestDatabaseWithSchema } from '@/db/testing';
+import { installTestDatabaseWithSchema } from '@/test/database';
 import { signInForTests } from '@/test/session';
 import { FriendInfoModel } from '@/features/contacts';
 import { parseExtraEvent, type ExtraEventName } from '@/features/chat';

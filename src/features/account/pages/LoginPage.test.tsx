@@ -10,7 +10,7 @@ import { DefaultUser } from '@/core/user/defaultUser';
 import { appPages } from '@/core/utils/appPages';
 import { CommonUtils } from '@/core/utils/commonUtils';
 import { ToastUtil } from '@/core/utils/toastUtil';
-import { installTestDatabaseWithSchema } from '@/db/testing';
+import { installTestDatabaseWithSchema } from '@/test/database';
 import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
 import { setPermissionRequester } from '../providers/permissions';
 import { LoginPage } from './LoginPage';

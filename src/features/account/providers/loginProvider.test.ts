@@ -7,7 +7,7 @@ import { LoginModel } from '@/core/user/loginModel';
 import { CommonUtils } from '@/core/utils/commonUtils';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { Friend, FriendSqliteExecute, GroupSqliteExecute } from '@/db';
-import { installTestDatabaseWithSchema } from '@/db/testing';
+import { installTestDatabaseWithSchema } from '@/test/database';
 import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
 import { incompleteLogin, LoginProvider, notificationHint } from './loginProvider';
 import { setPermissionRequester } from './permissions';

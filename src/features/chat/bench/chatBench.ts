@@ -8,7 +8,7 @@ import { test, vi } from 'vitest';
 import { MemoryImService } from '@/platform/im/memoryService';
 import { ObjectName, type Message, type MessageContent } from '@/platform/im';
 import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
-import { installTestDatabaseWithSchema } from '@/db/testing';
+import { installTestDatabaseWithSchema } from '@/test/database';
 import { StorageManager } from '@/core/config/storageManager';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { LoginModel } from '@/core/user/loginModel';

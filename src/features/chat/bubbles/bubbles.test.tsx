@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { ScriptedAudioPlayer } from '@/platform/audio';
 import { ObjectName, VoiceMessage, type Message } from '@/platform/im';
 import { RedpacketSqliteExecute } from '@/db';
-import { installTestDatabaseWithSchema } from '@/db/testing';
+import { installTestDatabaseWithSchema } from '@/test/database';
 import { EventBusManager } from '@/core/events/eventBusManager';
 import { AppEvent } from '@/core/events/eventModel';
 import { signInForTests } from '@/test/session';

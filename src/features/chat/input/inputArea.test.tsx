@@ -7,7 +7,7 @@ import { ToastUtil } from '@/core/utils/toastUtil';
 import { MemoryImService } from '@/platform/im/memoryService';
 import { setImClient, type ImClient, type TextMessageContent } from '@/platform/im';
 import { signInForTests } from '@/test/session';
-import { installTestDatabaseWithSchema } from '@/db/testing';
+import { installTestDatabaseWithSchema } from '@/test/database';
 import { ConversationDetailProvider } from '../providers/conversationDetailProvider';
 import { chatPages } from '../chatPages';
 import { ChatInputArea } from './ChatInputArea';

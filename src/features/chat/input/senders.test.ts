@@ -8,7 +8,7 @@ import {
   type TextMessageContent,
 } from '@/platform/im';
 import { Friend, GroupInfo, GroupInfoSqliteExecute } from '@/db';
-import { installTestDatabaseWithSchema } from '@/db/testing';
+import { installTestDatabaseWithSchema } from '@/test/database';
 import { EventBusManager } from '@/core/events/eventBusManager';
 import { AppEvent } from '@/core/events/eventModel';
 import { ToastUtil } from '@/core/utils/toastUtil';

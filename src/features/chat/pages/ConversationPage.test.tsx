@@ -13,7 +13,7 @@ import { AppEvent } from '@/core/events/eventModel';
 import { appNavigator } from '@/core/navigation/navigator';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { Friend, FriendSqliteExecute, GroupSqliteExecute, NewFriend, NewFriendSqliteExecute } from '@/db';
-import { installTestDatabaseWithSchema } from '@/db/testing';
+import { installTestDatabaseWithSchema } from '@/test/database';
 import { addImListener, setImClient, type Conversation, type ImClient, type Message } from '@/platform/im';
 import { scanResultChannel } from '@/platform/qr';
 import { TimeUtil } from '@/core/utils/timeUtil';

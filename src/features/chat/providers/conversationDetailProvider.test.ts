@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { MemoryImService } from '@/platform/im/memoryService';
 import { ObjectName, TextMessage, type ImClient, type Message } from '@/platform/im';
 import { Friend, FriendSqliteExecute, GroupInfo, GroupInfoSqliteExecute, GroupSqliteExecute } from '@/db';
-import { installTestDatabaseWithSchema } from '@/db/testing';
+import { installTestDatabaseWithSchema } from '@/test/database';
 import { SystemConfig } from '@/core/config/systemConfig';
 import { apiBase, startApiServer } from '@/test/api';
 import { signInForTests } from '@/test/session';

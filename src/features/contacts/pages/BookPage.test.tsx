@@ -5,7 +5,7 @@ import { EventBusManager } from '@/core/events/eventBusManager';
 import { AppEvent } from '@/core/events/eventModel';
 import { Friend, FriendSqliteExecute } from '@/db';
 import { BookPage } from './BookPage';
-import { contactsTestbed } from '../providers/testServer';
+import { contactsTestbed } from '@/test/contacts';
 
 contactsTestbed();
 

@@ -7,7 +7,7 @@ import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { FriendSqliteExecute, GroupSqliteExecute } from '@/db';
 import { BookSearchPage } from './BookSearchPage';
 import { pickerTargets } from '../pickerTargets';
-import { contactsTestbed, friendRow } from '../providers/testServer';
+import { contactsTestbed, friendRow } from '@/test/contacts';
 
 const { api, toasts, events } = contactsTestbed();
 beforeEach(async () => {

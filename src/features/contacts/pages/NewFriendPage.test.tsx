@@ -6,7 +6,7 @@ import { EventBusManager } from '@/core/events/eventBusManager';
 import { AppEvent } from '@/core/events/eventModel';
 import { NewFriend, NewFriendSqliteExecute } from '@/db';
 import { NewFriendPage } from './NewFriendPage';
-import { contactsTestbed } from '../providers/testServer';
+import { contactsTestbed } from '@/test/contacts';
 
 const { api, toasts } = contactsTestbed();
 beforeEach(async () => {

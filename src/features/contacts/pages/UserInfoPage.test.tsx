@@ -9,7 +9,7 @@ import { setImClient } from '@/platform/im';
 import { MemoryImService } from '@/platform/im/memoryService';
 import { ConversationDetailsPage } from '@/features/chat';
 import { UserInfoPage, userInfoRules } from './UserInfoPage';
-import { contactsTestbed, friendRow } from '../providers/testServer';
+import { contactsTestbed, friendRow } from '@/test/contacts';
 
 const { api, toasts } = contactsTestbed('bypass');
 beforeEach(async () => {

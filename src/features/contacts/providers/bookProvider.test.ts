@@ -3,7 +3,7 @@ import { FriendSqliteExecute, NewFriend, UserParameter, UserParameterSqliteExecu
 import { MemoryImService } from '@/platform/im/memoryService';
 import { setImClient } from '@/platform/im';
 import { BookProvider, remarkOf } from './bookProvider';
-import { contactsTestbed, friendRow } from './testServer';
+import { contactsTestbed, friendRow } from '@/test/contacts';
 
 const { api, toasts, events } = contactsTestbed();
 afterEach(() => setImClient(null));

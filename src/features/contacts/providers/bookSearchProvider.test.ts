@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FriendSqliteExecute } from '@/db';
 import { BookSearchProvider, MemberFilter } from './bookSearchProvider';
-import { contactsTestbed, friendRow } from './testServer';
+import { contactsTestbed, friendRow } from '@/test/contacts';
 
 const { api, toasts } = contactsTestbed();
 beforeEach(() => {

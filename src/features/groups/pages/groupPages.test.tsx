@@ -16,7 +16,7 @@ import { NoticePage, noticeAnnouncement } from './NoticePage';
 import { GroupCreatePage } from './GroupCreatePage';
 import { GroupAdminPage } from './GroupAdminPage';
 import { GroupExitUsersPage } from './GroupExitUsersPage';
-import { groupInfo, groupTestbed } from '../testServer';
+import { groupInfo, groupTestbed } from '@/test/groups';
 
 const { api, toasts, events, im, calls, row, sent } = groupTestbed();
 beforeEach(() => appNavigator.__resetForTests());

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HttpResponse } from 'msw';
 import { AppEvent } from '@/core/events/eventModel';
 import { GroupProvider } from './groupProvider';
-import { groupInfo, groupTestbed } from '../testServer';
+import { groupInfo, groupTestbed } from '@/test/groups';
 
 const { api, toasts, events, im, calls, row, sent } = groupTestbed();
 const refuse = (msg: string) => () => ({ code: 201, msg });

@@ -11,11 +11,11 @@ import {
   type MemoryPreferenceStore,
   type MemoryTextFiles,
 } from '@/platform/storage';
-import { pictureCode, signInAs } from '../standInTesting';
+import { pictureCode, signInAs } from '@/test/standIn';
 import { payDigest } from '../providers/walletProvider';
 import { BankCardPage } from './BankCardPage';
 import { unbindQuestion } from './BankDetailsPage';
-import { cardSuite, heading, serverCall, tap, toastsOf, user } from './cardTestKit';
+import { cardSuite, heading, serverCall, tap, toastsOf, user } from '@/test/cards';
 
 const suite = cardSuite();
 

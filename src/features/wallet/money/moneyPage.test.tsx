@@ -6,8 +6,8 @@ import { AppEvent } from '@/core/events/eventModel';
 import { appNavigator } from '@/core/navigation/navigator';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { DefaultUser } from '@/core/user/defaultUser';
-import { cardSuite, heading, serverCall, tap, toastsOf, user } from '@/features/wallet/bankcard/cardTestKit';
-import { markSmsSent, signInAs } from '../standInTesting';
+import { cardSuite, heading, serverCall, tap, toastsOf, user } from '@/test/cards';
+import { markSmsSent, signInAs } from '@/test/standIn';
 import { payDigest } from '../providers/walletProvider';
 import { MoneyPage, moneyUnavailable } from './MoneyPage';
 

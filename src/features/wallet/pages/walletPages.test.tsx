@@ -18,7 +18,7 @@ import { closeAllDialogs } from '@/core/overlay/dialogHost';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { ANNOUNCER_ID } from '@/ui/focus';
-import { pictureCode, resetStandIn, signInAs, startStandIn, type StandIn } from '../standInTesting';
+import { pictureCode, resetStandIn, signInAs, startStandIn, type StandIn } from '@/test/standIn';
 import { payDigest } from '../providers/walletProvider';
 import { sentToText } from './ForgetPasswordPage';
 import { WalletPage } from './WalletPage';

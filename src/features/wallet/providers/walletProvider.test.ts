@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { StorageManager } from '@/core/config/storageManager';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { ToastUtil } from '@/core/utils/toastUtil';
-import { markSmsSent, resetStandIn, signInAs, startStandIn, type StandIn } from '../standInTesting';
+import { markSmsSent, resetStandIn, signInAs, startStandIn, type StandIn } from '@/test/standIn';
 import { payDigest, WalletProvider } from './walletProvider';
 
 let srv: StandIn;

@@ -16,8 +16,8 @@ import { closeAllDialogs } from '@/ui/dialog';
 import { AccountSetPage } from './AccountSetPage';
 import { ChangePhonePage } from './ChangePhonePage';
 import { MyPage, noCustomerService } from './MyPage';
-import { installTestDatabaseWithSchema } from '@/db/testing';
-import { apiServer, restart, signIn } from './testServer';
+import { installTestDatabaseWithSchema } from '@/test/database';
+import { apiServer, restart, signIn } from '@/test/account';
 import { AppEvent } from '@/core/events/eventModel';
 
 // The composition root fills the page slots; here each test installs its own.

@@ -12,7 +12,7 @@ import { ScriptedPicturePicker, setPicturePicker, testPicture } from '@/platform
 import { setPictureCropper } from '@/ui/photo';
 import { myUserInfoProvider } from '@/features/account/providers/my/myUserInfoProvider';
 import { MyInfoPage } from './MyInfoPage';
-import { apiServer, restart, signIn } from './testServer';
+import { apiServer, restart, signIn } from '@/test/account';
 
 const { server, seen, answers } = apiServer();
 let record: Record<string, unknown>;

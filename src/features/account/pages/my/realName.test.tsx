@@ -7,7 +7,7 @@ import { ScriptedFaceLiveness, setFaceLivenessChannel } from '@/platform/livenes
 import { livenessPictureText, RealNameProvider } from '@/features/account/providers/my/realNameProvider';
 import { realNameFormError } from './RealNamePage';
 import { runLivenessStep } from './RealNameSaoPage';
-import { apiServer, restart, signIn } from './testServer';
+import { apiServer, restart, signIn } from '@/test/account';
 
 const { server, seen, answers } = apiServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

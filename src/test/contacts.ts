@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { EventBusManager } from '@/core/events/eventBusManager';
 import { ToastUtil } from '@/core/utils/toastUtil';
-import { installTestDatabaseWithSchema } from '@/db/testing';
+import { installTestDatabaseWithSchema } from '@/test/database';
 import { SystemConfig } from '@/core/config/systemConfig';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { LoginModel } from '@/core/user/loginModel';
 import { Friend } from '@/db';
 import { apiBase, scriptedApi } from '@/test/api';
 import { demoUser } from '@/test/fixtures';
-import { loadPinyin, indexTagOf } from '../indexTag';
+import { loadPinyin, indexTagOf } from '@/features/contacts/indexTag';
 
 export const base = apiBase;
 

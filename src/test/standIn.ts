@@ -17,7 +17,7 @@ export interface StandIn {
 }
 
 // The stand-in belongs to the Node project; loaded by path so the app's typecheck leaves it out.
-const serverModule = '../../../devserver/server.ts';
+const serverModule = '../../devserver/server.ts';
 
 export async function startStandIn(): Promise<StandIn> {
   const { startDevServer } = await import(/* @vite-ignore */ serverModule);

@@ -5,7 +5,7 @@ import { DefaultUser } from '@/core/user/defaultUser';
 import { LoginModel } from '@/core/user/loginModel';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { Friend, GroupSqliteExecute } from '@/db';
-import { installTestDatabaseWithSchema } from '@/db/testing';
+import { installTestDatabaseWithSchema } from '@/test/database';
 import { setImClient, type ImClient, type MessageContent } from '@/platform/im';
 import { apiBase, scriptedApi } from '@/test/api';
 import { demoUser } from '@/test/fixtures';

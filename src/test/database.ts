@@ -7,15 +7,15 @@ import {
   type SqliteDriver,
 } from '@/platform/sqlite';
 import { SqlJsDriver } from '@/platform/sqlite/sqljsDriver';
-import { closeSharedDatabase, configureDatabaseOpen } from './database';
-import { FriendSqliteExecute } from './friendSqlite';
-import { GroupInfoSqliteExecute } from './groupInfoSqlite';
-import { GroupSqliteExecute } from './groupSqlite';
-import { MainSqlite } from './mainSqlite';
-import { NewFriendSqliteExecute } from './newFriendSqlite';
-import { RedpacketSqliteExecute } from './redpacketSqlite';
-import { TransferSqliteExecute } from './transferSqlite';
-import { UserParameterSqliteExecute } from './userParameterSqlite';
+import { closeSharedDatabase, configureDatabaseOpen } from '@/db/database';
+import { FriendSqliteExecute } from '@/db/friendSqlite';
+import { GroupInfoSqliteExecute } from '@/db/groupInfoSqlite';
+import { GroupSqliteExecute } from '@/db/groupSqlite';
+import { MainSqlite } from '@/db/mainSqlite';
+import { NewFriendSqliteExecute } from '@/db/newFriendSqlite';
+import { RedpacketSqliteExecute } from '@/db/redpacketSqlite';
+import { TransferSqliteExecute } from '@/db/transferSqlite';
+import { UserParameterSqliteExecute } from '@/db/userParameterSqlite';
 
 function recording(exec: SqlExecutor, log: string[]): SqlExecutor {
   return {

@@ -8,7 +8,7 @@ import { closeAllDialogs } from '@/core/overlay/dialogHost';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { SaveStorage } from '@/core/utils/save';
 import { ToastUtil } from '@/core/utils/toastUtil';
-import { resetStandIn, startStandIn, type StandIn } from '../standInTesting';
+import { resetStandIn, startStandIn, type StandIn } from '@/test/standIn';
 
 export interface CardSuite {
   srv: StandIn;
