@@ -5,15 +5,19 @@
 import { join } from 'node:path';
 import { buildBenchPage, root, runBenchPage } from './bench-page.mjs';
 
-const benchDir = join(root, 'src/features/contacts/bench');
 const outDir = join(root, 'node_modules/.tmp/bench-contacts');
 
 async function chromiumBench() {
-  const { default: react } = await import('@vitejs/plugin-react');
-  await buildBenchPage(root, benchDir, outDir, [react()]);
-  const errors = await runBenchPage(outDir, '__contactsBench', (_page, done) => console.log(done.text), {
-    viewport: { width: 390, height: 844 },
-  });
+  await buildBenchPage(outDir);
+  const errors = await runBenchPage(
+    outDir,
+    'contacts',
+    '__contactsBench',
+    (_page, done) => console.log(done.text),
+    {
+      viewport: { width: 390, height: 844 },
+    },
+  );
   console.log(errors.length ? `page errors:\n  ${errors.join('\n  ')}` : 'no page errors');
 }
 

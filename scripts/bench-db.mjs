@@ -5,14 +5,13 @@
 // bench page). Not part of `npm test`.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { buildBenchPage, root, runBenchPage } from './bench-page.mjs';
+import { benchDir, buildBenchPage, root, runBenchPage } from './bench-page.mjs';
 
-const benchDir = join(root, 'src/db/bench');
 const outDir = join(root, 'node_modules/.tmp/bench-db');
 
 function nodeBench() {
   const config = join(benchDir, 'vitest.config.ts');
-  const r = spawnSync('npx', ['vitest', 'run', '--config', config, '--reporter', 'dot'], {
+  const r = spawnSync('npx', ['vitest', 'run', '--config', config, '--reporter', 'dot', 'db'], {
     cwd: root,
     stdio: 'inherit',
   });
@@ -20,8 +19,8 @@ function nodeBench() {
 }
 
 async function chromiumBench() {
-  await buildBenchPage(root, benchDir, outDir);
-  const errors = await runBenchPage(outDir, '__benchDone', async (page) =>
+  await buildBenchPage(outDir);
+  const errors = await runBenchPage(outDir, 'db', '__benchDone', async (page) =>
     console.log(await page.textContent('#out')),
   );
   console.log(

@@ -19,14 +19,18 @@ export async function launchChromium() {
   return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
 }
 
-/** Builds `bench.html` of `benchDir` into `outDir`. */
-export async function buildBenchPage(root, benchDir, outDir, plugins = []) {
+/** The bench pages' one entry: `bench.html?page=<name>` runs that page. */
+export const benchDir = join(root, 'src/bench');
+
+/** Builds the bench entry into `outDir`. */
+export async function buildBenchPage(outDir) {
   const { build } = await import('vite');
+  const { default: react } = await import('@vitejs/plugin-react');
   rmSync(outDir, { recursive: true, force: true });
   await build({
     configFile: false,
     root: benchDir,
-    plugins,
+    plugins: [react()],
     base: './',
     publicDir: join(root, 'public'),
     resolve: { alias: { '@': join(root, 'src') } },
@@ -65,11 +69,11 @@ export function serve(dir) {
 }
 
 /**
- * Serves the built bench page of `outDir`, opens it in Chromium and waits until it sets
- * `window[doneKey]`; `report(page, done)` prints its results. Gives the page's errors: uncaught
+ * Serves the bench entry built into `outDir`, opens its page `name` in Chromium and waits until it
+ * sets `window[doneKey]`; `report(page, done)` prints its results. Gives the page's errors: uncaught
  * ones, console errors and failed requests.
  */
-export async function runBenchPage(outDir, doneKey, report, pageOptions = {}) {
+export async function runBenchPage(outDir, name, doneKey, report, pageOptions = {}) {
   const server = await serve(outDir);
   const browser = await launchChromium();
   try {
@@ -82,7 +86,7 @@ export async function runBenchPage(outDir, doneKey, report, pageOptions = {}) {
     page.on('response', (r) => {
       if (r.status() >= 400 && !r.url().endsWith('/favicon.ico')) errors.push(`${r.status()} ${r.url()}`);
     });
-    await page.goto(`http://127.0.0.1:${server.address().port}/bench.html`);
+    await page.goto(`http://127.0.0.1:${server.address().port}/bench.html?page=${name}`);
     await page.waitForFunction((k) => window[k], doneKey, { timeout: 600_000, polling: 500 });
     const done = await page.evaluate((k) => window[k], doneKey);
     if (done.error) throw new Error(`chromium bench failed: ${done.error}`);

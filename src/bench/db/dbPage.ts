@@ -1,6 +1,6 @@
 // `npm run bench:db`, Chromium half: the app's own web database driver.
 import { formatBench, runBench } from './benchCore';
-import { reportBenchPage } from './pageRun';
+import { reportBenchPage } from '@/bench/pageRun';
 
 const params = new URLSearchParams(location.search);
 const ns = (params.get('n') ?? '1000,5000').split(',').map(Number);

@@ -1,8 +1,8 @@
-import { openDatabase } from '../database';
-import { machineNote } from './pageRun';
-import { Friend, FriendSqliteExecute } from '../friendSqlite';
-import { Sql, type ColumnMap } from '../tableSqlite';
-import { MainSqlite, friendKeyIndex, friendTableName, schemaSteps } from '../mainSqlite';
+import { openDatabase } from '@/db/database';
+import { machineNote } from '@/bench/pageRun';
+import { Friend, FriendSqliteExecute } from '@/db/friendSqlite';
+import { Sql, type ColumnMap } from '@/db/tableSqlite';
+import { MainSqlite, friendKeyIndex, friendTableName, schemaSteps } from '@/db/mainSqlite';
 
 /** Rows per second of each write path in one run, for one N. */
 export interface BenchRun {

@@ -1,9 +1,9 @@
-// `npm run bench:chat` (vitest with the config beside it): a conversation of 10,000 messages in the
-// in-memory IM service, read through the chat page model as the screen reads it: the first window
-// of 50, then paging steps (the window grows by 5), each with the rows the list builds from it;
-// then one arrival into windows of 50 to 2,000 rows, beside a whole read of the same window (what
-// every arrival cost before). Prints the times; the frame times in Chromium come from
-// scripts/bench-chat-frames.ts. Not part of `npm test`.
+// `npm run bench:chat` (vitest with src/bench/vitest.config.ts): a conversation of 10,000
+// messages in the in-memory IM service, read through the chat page model as the screen reads it:
+// the first window of 50, then paging steps (the window grows by 5), each with the rows the list
+// builds from it; then one arrival into windows of 50 to 2,000 rows, beside a whole read of the
+// same window (what every arrival cost before). Prints the times; the frame times in Chromium come
+// from scripts/bench-chat-frames.ts. Not part of `npm test`.
 import { test, vi } from 'vitest';
 import { MemoryImService } from '@/platform/im/memoryService';
 import { ObjectName, type Message, type MessageContent } from '@/platform/im';
@@ -12,8 +12,8 @@ import { installTestDatabaseWithSchema } from '@/test/database';
 import { StorageManager } from '@/core/config/storageManager';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { LoginModel } from '@/core/user/loginModel';
-import { ConversationDetailProvider } from '../providers/conversationDetailProvider';
-import { RowCache, type RowContext } from '../widgets/rowBuilder';
+import { ConversationDetailProvider } from '@/features/chat/providers/conversationDetailProvider';
+import { RowCache, type RowContext } from '@/features/chat/widgets/rowBuilder';
 
 vi.mock('@/features/contacts', async () => ({
   NewFriendsModel: (await import('@/features/contacts/models/newFriendsModel')).NewFriendsModel,

@@ -1,4 +1,4 @@
-// `npm run bench:sync` (run by vitest with the config beside it): a signed-in start-up's friend
+// `npm run bench:sync` (run by vitest with src/bench/vitest.config.ts): a signed-in start-up's friend
 // and group sync through the home shell (connect, then "friends/list" and "group/list" served by
 // msw, rows into sql.js), timed end to end with the longest stretch the event loop was kept busy;
 // then the sync's writes in Chromium's web store (syncPage.ts). Not part of `npm test`.
@@ -18,8 +18,8 @@ import { StorageManager } from '@/core/config/storageManager';
 import { SystemConfig } from '@/core/config/systemConfig';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { LoginModel } from '@/core/user/loginModel';
-import { TabBar2State } from '../tabBar2State';
-import { machineNote } from '@/db/bench/pageRun';
+import { TabBar2State } from '@/app/shell/tabBar2State';
+import { machineNote } from '@/bench/pageRun';
 import { busyProbe, friendItems, groupItems } from './syncData';
 
 const base = 'http://bench.test/api/';
@@ -88,18 +88,19 @@ test('sync of friends and groups through the home shell', async () => {
 
 test('sync writes in Chromium', async () => {
   // The bench-page helpers are plain scripts of the repository, outside the typed sources.
-  const helpers = '../../../../scripts/bench-page.mjs';
+  const helpers = '../../../scripts/bench-page.mjs';
   const { buildBenchPage, root, runBenchPage } = (await import(/* @vite-ignore */ helpers)) as {
     root: string;
-    buildBenchPage: (root: string, dir: string, out: string) => Promise<void>;
+    buildBenchPage: (out: string) => Promise<void>;
     runBenchPage: (
       out: string,
+      name: string,
       key: string,
       report: (page: unknown, done: { text: string }) => void,
     ) => Promise<string[]>;
   };
   const outDir = `${root}/node_modules/.tmp/bench-sync`;
-  await buildBenchPage(root, `${root}/src/app/shell/bench`, outDir);
-  const errors = await runBenchPage(outDir, '__syncBench', (_page, done) => console.log(done.text));
+  await buildBenchPage(outDir);
+  const errors = await runBenchPage(outDir, 'sync', '__syncBench', (_page, done) => console.log(done.text));
   console.log(errors.length ? `page errors:\n  ${errors.join('\n  ')}` : 'no page errors');
 }, 600_000);

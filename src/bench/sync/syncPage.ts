@@ -7,7 +7,7 @@ import { FriendSqliteExecute, GroupSqliteExecute, yieldToEventLoop } from '@/db'
 import { friendRowOf, groupRowOf, storeFriendRows, storeGroupRows } from '@/features/contacts/syncRows';
 import type { FriendsListModelFriends } from '@/features/contacts/models/friendsListModel';
 import type { GroupAllModelGroups } from '@/features/groups';
-import { longTaskRecorder, machineNote, reportBenchPage } from '@/db/bench/pageRun';
+import { longTaskRecorder, machineNote, reportBenchPage } from '@/bench/pageRun';
 import { busyProbe, friendItems, groupItems } from './syncData';
 
 const SELF = 1;

@@ -6,13 +6,13 @@ import { flushSync } from 'react-dom';
 import { DefaultUser } from '@/core/user/defaultUser';
 import { LoginModel } from '@/core/user/loginModel';
 import { MainSqlite } from '@/db/mainSqlite';
-import { insertFriendRowsRaw } from '@/db/bench/benchCore';
-import { longTaskRecorder, machineNote, reportBenchPage } from '@/db/bench/pageRun';
+import { insertFriendRowsRaw } from '@/bench/db/benchCore';
+import { longTaskRecorder, machineNote, reportBenchPage } from '@/bench/pageRun';
 import { Friend } from '@/db';
 import { setImClient, type Conversation, type ImClient } from '@/platform/im';
 import { EventBus, Topics } from '@/core/events/eventBus';
-import { BookPage } from '../pages/BookPage';
-import { indexTagOf, loadPinyin } from '../indexTag';
+import { BookPage } from '@/features/contacts/pages/BookPage';
+import { indexTagOf, loadPinyin } from '@/features/contacts/indexTag';
 import { ConversationPage } from '@/features/chat';
 
 const FRIENDS = 5000;

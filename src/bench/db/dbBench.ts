@@ -1,5 +1,6 @@
-// `npm run bench:db`, Node half: the database layer on sql.js (run by vitest with the config
-// beside it, whose Vite transform loads the driver's modules as the app's build does).
+// `npm run bench:db`, Node half: the database layer on sql.js (run by vitest with
+// src/bench/vitest.config.ts, whose Vite transform loads the driver's modules as the app's build
+// does).
 import { test } from 'vitest';
 import { setSqliteDriver } from '@/platform/sqlite';
 import { SqlJsDriver } from '@/platform/sqlite/sqljsDriver';
