@@ -1,7 +1,26 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+
+// The journeys' probe (src/test/e2e/) goes into the end-to-end build's app page, ahead of the
+// app's own script; no app module imports it, so no other build holds it.
+const e2eProbe: Plugin = {
+  name: 'lumvane-e2e-probe',
+  transformIndexHtml: {
+    order: 'pre',
+    handler: (_html, ctx) =>
+      ctx.filename.endsWith('/index.html')
+        ? [
+            {
+              tag: 'script',
+              attrs: { type: 'module', src: '/src/test/e2e/entry.ts' },
+              injectTo: 'head-prepend',
+            },
+          ]
+        : [],
+  },
+};
 
 // Release builds take their base URLs and service keys from VITE_* variables
 // (src/platform/env.ts lists them); `npm start` and the end-to-end tests build in mode
@@ -13,7 +32,7 @@ export default defineConfig(({ mode }) => {
     input.harness = resolve(import.meta.dirname, 'harness.html');
   }
   return {
-    plugins: [react()],
+    plugins: mode === 'e2e' ? [react(), e2eProbe] : [react()],
     resolve: { alias: [{ find: /^@\//, replacement: resolve(import.meta.dirname, 'src') + '/' }] },
     base: './',
     build: { target: 'es2020', chunkSizeWarningLimit: 4096, rollupOptions: { input } },

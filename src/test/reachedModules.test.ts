@@ -6,8 +6,18 @@ import { describe, expect, it } from 'vitest';
 // filler never loaded. Every module of src/ must be reached from another file of the project.
 const root = normalize(join(import.meta.dirname, '..', '..'));
 const sourceDirs = ['src', 'e2e', 'scripts', 'devserver'];
-/** Reached from outside any import: the app's entry, the test setup, the bench configs. */
-const entries = [/^src\/main\.tsx$/, /^src\/test\/setup\.ts$/, /\/bench\//, /\.test\.tsx?$/, /\.d\.ts$/];
+/**
+ * Reached from outside any import: the app's entry, the end-to-end build's probe entry (added to
+ * the page by vite.config.ts), the test setup, the benches.
+ */
+const entries = [
+  /^src\/main\.tsx$/,
+  /^src\/test\/e2e\/entry\.ts$/,
+  /^src\/test\/setup\.ts$/,
+  /\/bench\//,
+  /\.test\.tsx?$/,
+  /\.d\.ts$/,
+];
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];

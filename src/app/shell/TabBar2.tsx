@@ -7,7 +7,7 @@ import { BottomTabBar, BottomTabBarType, tabPanelProps } from '@/ui/bottomBar/Bo
 import { MallPage } from '@/features/mall/pages/MallPage';
 import { MyPage } from '@/features/account/pages/my/MyPage';
 import { TabBar2State } from './tabBar2State';
-import { installE2eProbe } from './e2eProbe';
+import { shellHooks } from './shellHooks';
 import { OtherTabNotice } from './OtherTabNotice';
 
 export interface TabBar2Props {
@@ -43,7 +43,7 @@ export function TabBar2({ flag }: TabBar2Props) {
 
   useEffect(() => {
     void state.initState();
-    installE2eProbe(state);
+    shellHooks.onShellMounted?.(state);
     return () => state.dispose();
   }, [state]);
 

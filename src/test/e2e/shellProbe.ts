@@ -8,7 +8,7 @@ import {
   NewFriendSqliteExecute,
   UserParameterSqliteExecute,
 } from '@/db';
-import type { TabBar2State } from './tabBar2State';
+import type { TabBar2State } from '@/app/shell/tabBar2State';
 
 export interface ShellProbe {
   /** Typed events fired since the probe was installed: [type, tId]. */
