@@ -10,7 +10,7 @@ import { EventBus, Topics } from '@/core/events/eventBus';
 import { EventBusManager } from '@/core/events/eventBusManager';
 import { AppEvent } from '@/core/events/eventModel';
 import { DefaultUser } from '@/core/user/defaultUser';
-import { extraEventOf, type ExtraEventName } from '@/features/chat/protocol/extraEvents';
+import { extraEventOf, type ExtraEventName } from '@/core/protocol/extraEvents';
 import type { ShellNotifications } from '../notifications/shellNotifications';
 import type { TabProvider } from './tabProvider';
 import {

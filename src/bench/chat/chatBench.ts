@@ -4,7 +4,7 @@
 // builds from it; then one arrival into windows of 50 to 2,000 rows, beside a whole read of the
 // same window (what every arrival cost before). Prints the times; the frame times in Chromium come
 // from scripts/bench-chat-frames.ts. Not part of `npm test`.
-import { test, vi } from 'vitest';
+import { test } from 'vitest';
 import { MemoryImService } from '@/platform/im/memoryService';
 import { ObjectName, type Message, type MessageContent } from '@/platform/im';
 import { MemoryPreferenceStore, MemoryTextFiles, setPreferenceStore, setTextFiles } from '@/platform/storage';
@@ -14,10 +14,6 @@ import { DefaultUser } from '@/core/user/defaultUser';
 import { LoginModel } from '@/core/user/loginModel';
 import { ConversationDetailProvider } from '@/features/chat/providers/conversationDetailProvider';
 import { RowCache, type RowContext } from '@/features/chat/widgets/rowBuilder';
-
-vi.mock('@/features/contacts', async () => ({
-  NewFriendsModel: (await import('@/features/contacts/models/newFriendsModel')).NewFriendsModel,
-}));
 
 const MESSAGES = 10_000;
 const DEPTHS = [500, 1000, 2000];

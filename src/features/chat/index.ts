@@ -2,21 +2,6 @@
 export { ConversationDetailsPage, type ConversationDetailsPageProps } from './pages/ConversationDetailsPage';
 export { ConversationPage } from './pages/ConversationPage';
 export { chatPages } from './chatPages';
-export {
-  ExtraEvent,
-  extraEvents,
-  extraEventOf,
-  extraEventValues,
-  isExtraEvent,
-  parseExtraEvent,
-  specOf,
-  type ExtraEventName,
-  type ExtraEventRow,
-  type ExtraEventSpec,
-  type ExtraEventValues,
-  type ExtraKeyKind,
-  type ParsedExtraEvent,
-} from './protocol/extraEvents';
 export { RelativeDateFormat } from './utils/relativeDateFormat';
 export { ReportPage } from './report/ReportPage';
 export { moneySlots, type OpenRedDialogProps } from './bubbles/moneyFlow';

@@ -1,7 +1,7 @@
 import type { ImClient, Message } from '@/platform/im';
 import { parseIntStrict } from '@/db/sqlUtils';
 import { DefaultUser } from '@/core/user/defaultUser';
-import type { ExtraEventName, ParsedExtraEvent } from '@/features/chat';
+import type { ExtraEventName, ParsedExtraEvent } from '@/core/protocol/extraEvents';
 import type { ShellNotifications } from '@/app/notifications/shellNotifications';
 import type { TabProvider } from '../tabProvider';
 import type { ServerFacts } from './serverFacts';

@@ -11,7 +11,7 @@ import { parseIntStrict } from '@/db/sqlUtils';
 import { AppEvent } from '@/core/events/eventModel';
 import { EventBusManager } from '@/core/events/eventBusManager';
 import { GetByteUrl } from '@/core/utils/getByteUrl';
-import { extraEventValues } from '@/features/chat/protocol/extraEvents';
+import { extraEventValues } from '@/core/protocol/extraEvents';
 import type { FriendInfoModel } from '@/features/contacts/models/friendInfoModel';
 import { FriendsListModelFriends } from '@/features/contacts/models/friendsListModel';
 import { friendRowOf } from '@/features/contacts/syncRows';

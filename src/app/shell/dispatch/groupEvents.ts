@@ -4,7 +4,7 @@ import { GroupSqliteExecute, SqlUtils } from '@/db';
 import { AppEvent } from '@/core/events/eventModel';
 import { EventBusManager } from '@/core/events/eventBusManager';
 import { toId } from '@/core/net/jsonRead';
-import { extraEventValues } from '@/features/chat/protocol/extraEvents';
+import { extraEventValues } from '@/core/protocol/extraEvents';
 import { groupRowOf } from '@/features/contacts/syncRows';
 import type { GroupAllModelGroups } from '@/features/groups';
 import { nonEmpty, selfId, type DispatchContext, type EventHandler } from './context';

@@ -4,7 +4,7 @@ import { Friend, FriendSqliteExecute, TransferSqliteExecute } from '@/db';
 import { installTestDatabaseWithSchema } from '@/test/database';
 import { signInForTests } from '@/test/session';
 import { FriendInfoModel } from '@/features/contacts';
-import { parseExtraEvent, type ExtraEventName } from '@/features/chat';
+import { parseExtraEvent, type ExtraEventName } from '@/core/protocol/extraEvents';
 import type { ShellNotifications } from '@/app/notifications/shellNotifications';
 import type { TabProvider } from '../tabProvider';
 import { eventHandlers, type DispatchContext, type ServerFacts, type TransferFact } from '.';

@@ -1,4 +1,4 @@
-import type { ExtraEventName } from '@/features/chat';
+import type { ExtraEventName } from '@/core/protocol/extraEvents';
 import type { EventHandler } from './context';
 import { friendEventHandlers } from './friendEvents';
 import { groupEventHandlers } from './groupEvents';

@@ -2,7 +2,7 @@
 import { Transfer, TransferSqliteExecute } from '@/db';
 import { AppEvent } from '@/core/events/eventModel';
 import { EventBusManager } from '@/core/events/eventBusManager';
-import { extraEventValues } from '@/features/chat/protocol/extraEvents';
+import { extraEventValues } from '@/core/protocol/extraEvents';
 import { selfId, type EventHandler } from './context';
 
 /** "transfer/info" states. */

@@ -21,7 +21,7 @@ import { ConversationDetailProvider } from '../providers/conversationDetailProvi
 import { RowCache, buildRow, type MessageRow, type RowContext } from '../widgets/rowBuilder';
 import { ArrivalLog, ArrivalLogRegion, arrivalText } from '../widgets/arrivalLog';
 import { MessageModel } from '../models/messageModel';
-import { extraEventOf } from '../protocol/extraEvents';
+import { extraEventOf } from '@/core/protocol/extraEvents';
 import { MessageRowView, type RowHost } from '../widgets/messageRows';
 import { chatPages } from '../chatPages';
 import { MoneyFlow } from '../bubbles/moneyFlow';

@@ -11,11 +11,6 @@ import { ToastUtil } from '@/core/utils/toastUtil';
 import { MessageModel } from '../models/messageModel';
 import { ConversationDetailProvider, __resetReceiptsForTests } from './conversationDetailProvider';
 
-// Only the event record of the contacts area is needed here, not its pages.
-vi.mock('@/features/contacts', async () => ({
-  NewFriendsModel: (await import('@/features/contacts/models/newFriendsModel')).NewFriendsModel,
-}));
-
 const base = apiBase;
 let groupState: Record<string, unknown> = {};
 const seenQueries: string[] = [];

@@ -18,7 +18,7 @@ import {
   type Transfer,
 } from '@/db';
 import { ConversationType, getImClient, MessageDirection, type ImClient, type Message } from '@/platform/im';
-import { extraEventOf, specOf, type ParsedExtraEvent } from '../protocol/extraEvents';
+import { extraEventOf, specOf, type ParsedExtraEvent } from '@/core/protocol/extraEvents';
 import { emojiList } from '../models/emoji';
 import { MessageModel, type MenuItem } from '../models/messageModel';
 

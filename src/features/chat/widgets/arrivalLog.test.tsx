@@ -1,14 +1,10 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { ObjectName, type Message, type MessageContent } from '@/platform/im';
 import { MessageModel } from '../models/messageModel';
 import { buildRow } from './rowBuilder';
 import { ArrivalLog, ArrivalLogRegion, arrivalText } from './arrivalLog';
-
-vi.mock('@/features/contacts', async () => ({
-  NewFriendsModel: (await import('@/features/contacts/models/newFriendsModel')).NewFriendsModel,
-}));
 
 const sender = { id: '10002', name: '李晓雨', portraitUri: '' };
 const text = (content: string, extra?: object): MessageContent => ({

@@ -1,12 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Redpacket, Transfer } from '@/db';
 import { ObjectName, SentStatus, type Message, type MessageContent } from '@/platform/im';
 import { MessageModel } from '../models/messageModel';
 import { buildRow, type MessageRow, type RowContext } from './rowBuilder';
-
-vi.mock('@/features/contacts', async () => ({
-  NewFriendsModel: (await import('@/features/contacts/models/newFriendsModel')).NewFriendsModel,
-}));
 
 const ME = '10001';
 const PEER = '10002';

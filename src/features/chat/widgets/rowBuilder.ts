@@ -11,7 +11,7 @@ import {
   type TextMessageContent,
   type VoiceMessageContent,
 } from '@/platform/im';
-import { parseExtraEvent, specOf, type ParsedExtraEvent } from '../protocol/extraEvents';
+import { parseExtraEvent, specOf, type ParsedExtraEvent } from '@/core/protocol/extraEvents';
 import type { MessageModel } from '../models/messageModel';
 
 /** What every bubble row shows around its bubble. */

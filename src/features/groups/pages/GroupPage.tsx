@@ -10,7 +10,7 @@ import { R } from '@/core/r';
 import { dp } from '@/core/size';
 import { GroupSqliteExecute } from '@/db';
 import { ConversationType, getImClient } from '@/platform/im';
-import { extraEventOf } from '@/features/chat';
+import { extraEventOf } from '@/core/protocol/extraEvents';
 import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
 import { MyItem, MyItemSwitCh } from '@/ui/rows/rows';
 import { showMessageDialog, showMessageTextDialog } from '@/ui/dialog';

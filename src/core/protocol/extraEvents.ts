@@ -2,9 +2,7 @@
 // the keys their readers take, and the row the chat draws for them. The shell's dispatch, the
 // chat screen and the conversation list read events only through this module.
 import { ObjectName, type Message, type TextMessageContent } from '@/platform/im';
-// Straight from its module: the area's index would bring every contacts page into the first screen.
-// eslint-disable-next-line no-restricted-imports
-import { NewFriendsModel } from '@/features/contacts/models/newFriendsModel';
+import { NewFriendsModel } from './newFriendsModel';
 import { toId, toText } from '@/core/net/jsonRead';
 
 /**
