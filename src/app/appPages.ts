@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { RouterManger } from '@/core/navigation/routerManger';
 import { appPages } from '@/core/utils/appPages';
 // The slots come from their own modules: an area's index would bring its pages into the first screen.
+import { accountPages } from '@/features/account/accountPages';
 import { chatPages } from '@/features/chat/chatPages';
 import { pickerTargets } from '@/features/contacts/pickerTargets';
 import { groupPages } from '@/features/groups/groupPages';
@@ -27,6 +28,11 @@ export function registerAppPages(): void {
     return createElement(UserInfoPage, { userId });
   };
   appPages.homeShell = (flag) => createElement(TabBar2, { flag });
+  appPages.chatPage = async (props) => {
+    const { ConversationDetailsPage } = await import('@/features/chat/pages/ConversationDetailsPage');
+    return createElement(ConversationDetailsPage, props);
+  };
+  accountPages.myOrderPage = () => import('@/features/mall/pages/MyOrderPage').then((m) => m.MyOrderPage);
   chatPages.myInfoPage = async () => {
     const { MyInfoPage } = await import('@/features/account/pages/my/MyInfoPage');
     return createElement(MyInfoPage);
@@ -40,6 +46,10 @@ export function registerAppPages(): void {
     return createElement(RealNamePage);
   };
   pickerTargets.reportPage = (userId) => reportPage({ reportedUserId: userId });
+  pickerTargets.myQrCodePage = async (props) => {
+    const { MyQrCodePage } = await import('@/features/account/pages/my/MyQrCodePage');
+    return createElement(MyQrCodePage, props);
+  };
   registerMoneyPages();
   chatPages.groupPage = async (groupId) => {
     const { GroupPage } = await import('@/features/groups/pages/GroupPage');
@@ -51,5 +61,10 @@ export function registerAppPages(): void {
   };
   pickerTargets.groupCreatePage = (userIds) => groupCreatePage({ userIds });
   groupPages.myInfoPage = chatPages.myInfoPage;
+  groupPages.pickerPage = async (props) => {
+    const { BookSearchPage } = await import('@/features/contacts/pages/BookSearchPage');
+    return createElement(BookSearchPage, props);
+  };
+  groupPages.userInfoPage = chatPages.userInfoPage;
   RouterManger.registerTabNavigator(LazyTabNavigator);
 }

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { EventBusManager } from '@/core/events/eventBusManager';
 import { SystemConfig } from '@/core/config/systemConfig';
@@ -9,6 +10,10 @@ import { installTestDatabaseWithSchema } from '@/test/database';
 import { setImClient, type ImClient, type MessageContent } from '@/platform/im';
 import { apiBase, scriptedApi } from '@/test/api';
 import { demoUser } from '@/test/fixtures';
+import { appPages } from '@/core/utils/appPages';
+import { ConversationDetailsPage } from '@/features/chat';
+import { BookSearchPage, UserInfoPage } from '@/features/contacts';
+import { groupPages } from '@/features/groups/groupPages';
 
 /** What the group pages ask of the IM client, each call recorded; answers set per test. */
 export function fakeIm() {
@@ -51,6 +56,10 @@ export function groupRow(id: number, name: string): Friend {
  * a recording IM client, and each test's toasts and app events (emptied in place).
  */
 export function groupTestbed() {
+  // As the composition root fills them: the contacts' picker and member details, and the chat.
+  groupPages.pickerPage = (p) => createElement(BookSearchPage, p);
+  groupPages.userInfoPage = (p) => createElement(UserInfoPage, p);
+  appPages.chatPage = (p) => createElement(ConversationDetailsPage, p);
   const api = scriptedApi();
   const toasts: string[] = [];
   const events: number[] = [];

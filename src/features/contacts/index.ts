@@ -9,7 +9,6 @@ export { BookPage } from './pages/BookPage';
 export { NewFriendPage } from './pages/NewFriendPage';
 export { AddFriendPage, AddFriendItem } from './pages/AddFriendPage';
 export { AddApplyFriendPage } from './pages/AddApplyFriendPage';
-export { NewFriendItem, type NewFriendItemProps } from './widgets/NewFriendItem';
 export { cardUserId, installCardScanHandler } from './pages/scanCard';
 export { pickerTargets, type SelectModel } from './pickerTargets';
 export { BookProvider } from './providers/bookProvider';

@@ -14,4 +14,11 @@ export const pickerTargets: {
   groupCreatePage?: (userIds: string[]) => ReactNode;
   /** The report page of the chat area, for the user reported. */
   reportPage?: (userId: string) => ReactNode;
+  /** The signed-in user's own QR card, of the account area. */
+  myQrCodePage?: (p: {
+    type: number;
+    userId: string;
+    portrait: string;
+    name: string;
+  }) => ReactNode | Promise<ReactNode>;
 } = {};

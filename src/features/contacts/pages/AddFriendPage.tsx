@@ -7,6 +7,7 @@ import { dp } from '@/core/size';
 import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
 import { showMessageTextDialog } from '@/ui/dialog';
 import { assetUrl, cornerStyle, css, type Corners, type Len } from '@/ui/len';
+import { pickerTargets } from '../pickerTargets';
 import { BookProvider } from '../providers/bookProvider';
 import { installCardScanHandler } from './scanCard';
 import { UserInfoPage } from './UserInfoPage';
@@ -73,10 +74,11 @@ const openUser = (id: string) => CommonUtils.pushPage(<UserInfoPage userId={id} 
 
 /** The own card; the account area loads when it is first shown. */
 async function openOwnCard(): Promise<void> {
-  const { MyQrCodePage } = await import('@/features/account');
+  const make = pickerTargets.myQrCodePage;
+  if (!make) return;
   const me = DefaultUser.getLoginModel();
   CommonUtils.pushPage(
-    <MyQrCodePage type={1} userId={me.user_id ?? ''} portrait={me.portrait ?? ''} name={me.name ?? ''} />,
+    await make({ type: 1, userId: me.user_id ?? '', portrait: me.portrait ?? '', name: me.name ?? '' }),
   );
 }
 

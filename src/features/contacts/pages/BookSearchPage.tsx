@@ -13,7 +13,7 @@ import { BookSearchProvider, MemberFilter } from '../providers/bookSearchProvide
 import { AzListView } from '../widgets/azListView/AzListView';
 import { ContactRow, SusHeader, indexHint, wholePx } from '../widgets/contactRows';
 import { pickerTargets, type SelectModel } from '../pickerTargets';
-import { openChat } from './openChat';
+import { openChat } from '@/core/utils/openChat';
 
 export interface BookSearchPageProps {
   /**
@@ -109,7 +109,12 @@ export function BookSearchPage({ mode, title, groupId = '', role }: BookSearchPa
     }
     switch (mode) {
       case 2:
-        void openChat(row.name ?? '', String(row.friendId), row.portrait ?? '', 3);
+        void openChat({
+          title: row.name ?? '',
+          targetId: String(row.friendId),
+          portrait: row.portrait ?? '',
+          conversationType: 3,
+        });
         return;
       case 7:
         close(row);

@@ -8,7 +8,7 @@ import { showMessageDialog } from '@/ui/dialog';
 import type { NewFriend } from '@/db';
 import { BookProvider } from '../providers/bookProvider';
 import { nonEmpty } from '../providers/selfId';
-import { NewFriendItem } from '../widgets/NewFriendItem';
+import { NewFriendItem } from '@/ui/rows/NewFriendItem';
 
 const M = dp(30);
 const R12 = dp(12);

@@ -12,7 +12,7 @@ import { RoundImage } from '@/ui/roundImage/RoundImage';
 import { MyItem, MyItemSwitCh } from '@/ui/rows/rows';
 import { showImageDialog, showMessageDialog, showMessageTextDialog } from '@/ui/dialog';
 import { assetUrl } from '@/ui/len';
-import { openChat } from './openChat';
+import { openChat } from '@/core/utils/openChat';
 import { Friend, FriendSqliteExecute } from '@/db';
 import { getImClient } from '@/platform/im';
 import { BookProvider } from '../providers/bookProvider';
@@ -210,7 +210,12 @@ export function UserInfoPage({ userId, groupId, groupAuth, isAddFriend }: UserIn
       });
     }
     if (route && appNavigator.current === route) appNavigator.pop();
-    void openChat(shown, info.user_id, info.portrait ?? '', 1);
+    void openChat({
+      title: shown,
+      targetId: info.user_id,
+      portrait: info.portrait ?? '',
+      conversationType: 1,
+    });
   };
 
   const body = (m: BookProvider): ReactNode => {

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ProviderWidget } from '@/core/state/ProviderWidget';
 import { appNavigator, usePageRoute } from '@/core/navigation/navigator';
-import { CommonUtils } from '@/core/utils/commonUtils';
+import { openChat } from '@/core/utils/openChat';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { R } from '@/core/r';
 import { dp } from '@/core/size';
@@ -46,16 +46,7 @@ export function GroupCreatePage({ userIds }: GroupCreatePageProps) {
         onResult: (groupId) => {
           created.current = true;
           if (route) appNavigator.removeRoute(route, true);
-          void import('@/features/chat').then(({ ConversationDetailsPage }) =>
-            CommonUtils.pushPage(
-              <ConversationDetailsPage
-                title={name}
-                targetId={String(groupId)}
-                portrait={picture}
-                conversationType={3}
-              />,
-            ),
-          );
+          void openChat({ title: name, targetId: String(groupId), portrait: picture, conversationType: 3 });
         },
       })
       .finally(() => {

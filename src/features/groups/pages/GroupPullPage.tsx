@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ProviderWidget } from '@/core/state/ProviderWidget';
 import { dp } from '@/core/size';
-import { NewFriendItem } from '@/features/contacts';
+import { NewFriendItem } from '@/ui/rows/NewFriendItem';
 import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
 import { showMessageDialog } from '@/ui/dialog';
 import { Colors } from '@/ui/tokens';

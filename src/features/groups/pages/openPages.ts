@@ -1,7 +1,6 @@
-import { createElement, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { appNavigator } from '@/core/navigation/navigator';
 import { DefaultUser } from '@/core/user/defaultUser';
-import { BookSearchPage, UserInfoPage } from '@/features/contacts';
 import type { GroupDetailsModelUsers } from '../models/groupDetailsModel';
 import { groupPages } from '../groupPages';
 
@@ -42,7 +41,9 @@ export function useOpener(): Opener {
       }
     },
     picker(mode, title, groupId, role) {
-      return this.push(createElement(BookSearchPage, { mode, title, groupId, role: role ?? 0 }));
+      const page = groupPages.pickerPage;
+      if (!page) return Promise.resolve(undefined);
+      return this.push(page({ mode, title, groupId, role: role ?? 0 }));
     },
     member(user, groupId, auth, isAddFriend) {
       if (user.user_id === null) return;
@@ -52,7 +53,8 @@ export function useOpener(): Opener {
         if (page) void this.push(page());
         return;
       }
-      void this.push(createElement(UserInfoPage, { userId: id, groupId, groupAuth: auth, isAddFriend }));
+      const page = groupPages.userInfoPage;
+      if (page) void this.push(page({ userId: id, groupId, groupAuth: auth, isAddFriend }));
     },
   };
   return ref.current;

@@ -11,6 +11,7 @@ import { MyItemLine } from '@/ui/rows/rows';
 import { dp } from '@/core/size';
 import { Colors, plainButton } from '@/ui/tokens';
 import { lazyOpener } from '@/ui/lazyPage';
+import { accountPages } from '@/features/account/accountPages';
 import { MyProvider } from '@/features/account/providers/my/myProvider';
 import { NetPortrait } from './NetPortrait';
 import { passSignInGate } from './signInGate';
@@ -23,7 +24,11 @@ const YELLOW = Colors.accent;
 
 // The pages this tab opens load when first opened; the tab itself is on the first screen.
 const openMyInfo = lazyOpener(() => import('./MyInfoPage').then((m) => m.MyInfoPage));
-const openMyOrders = lazyOpener(() => import('@/features/mall').then((m) => m.MyOrderPage));
+const openMyOrders = lazyOpener(async () => {
+  const load = accountPages.myOrderPage;
+  if (!load) throw new Error('no orders page');
+  return load();
+});
 const openAccountSet = lazyOpener(() => import('./AccountSetPage').then((m) => m.AccountSetPage));
 const openTips = lazyOpener(() => import('../TipsPage').then((m) => m.TipsPage));
 

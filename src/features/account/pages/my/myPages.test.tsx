@@ -16,6 +16,7 @@ import { closeAllDialogs } from '@/ui/dialog';
 import { AccountSetPage } from './AccountSetPage';
 import { ChangePhonePage } from './ChangePhonePage';
 import { MyPage, noCustomerService } from './MyPage';
+import { accountPages } from '@/features/account/accountPages';
 import { installTestDatabaseWithSchema } from '@/test/database';
 import { apiServer, restart, signIn } from '@/test/account';
 import { AppEvent } from '@/core/events/eventModel';
@@ -25,6 +26,9 @@ function spySlot(name: 'loginPage') {
   appPages[name] ??= () => null;
   return vi.spyOn(appPages as Required<typeof appPages>, name);
 }
+
+// As the composition root does: the orders page of the mall, loaded when first opened.
+accountPages.myOrderPage = () => import('@/features/mall').then((m) => m.MyOrderPage);
 
 const { server, seen, answers, forget } = apiServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
