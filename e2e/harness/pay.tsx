@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { registerAppPages } from '@/app/appPages';
 import { StorageManager } from '@/core/config/storageManager';
 import { SystemConfig } from '@/core/config/systemConfig';
 import { Apis } from '@/core/net/apis';
@@ -52,10 +53,14 @@ function PayHome() {
   );
 }
 
-/** Opens the stores the app keeps (the signed-in user comes from the app's login), then the page. */
+/**
+ * Opens the stores the app keeps (the signed-in user comes from the app's login) and fills the
+ * page slots as the app does (the dialog's balance row opens the wallet through one), then the page.
+ */
 export async function mountPayHarness(el: HTMLElement): Promise<void> {
   await StorageManager.init();
   await SystemConfig.init();
+  registerAppPages();
   createRoot(el).render(
     <ConfigProvider locale={zhCN}>
       <NavigatorView home={<PayHome />} />

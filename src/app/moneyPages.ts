@@ -3,6 +3,7 @@ import { DefaultUser } from '@/core/user/defaultUser';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { chatPages } from '@/features/chat/chatPages';
 import { moneySlots } from '@/features/chat/bubbles/moneyFlow';
+import { paymentPages } from '@/features/payment/paymentPages';
 import { walletPages } from '@/features/wallet/walletPages';
 import { lazyPage } from '@/ui/lazyPage';
 
@@ -10,8 +11,9 @@ import { lazyPage } from '@/ui/lazyPage';
 const redPackedRecordPage = lazyPage(() => import('@/features/payment').then((m) => m.RedPackedRecordPage));
 
 /**
- * The red-packet and transfer pages that the chat and the wallet open. Every way into sending a
- * packet passes the real-name gate here, the avatar's double tap as much as the "+" panel.
+ * The red-packet and transfer pages that the chat and the wallet open, and the wallet pages the
+ * payment pages open. Every way into sending a packet passes the real-name gate here, the
+ * avatar's double tap as much as the "+" panel.
  */
 export function registerMoneyPages(): void {
   chatPages.sendRedPackedPage = async (p) => {
@@ -45,6 +47,18 @@ export function registerMoneyPages(): void {
   chatPages.transferDetailsPage = async (transferId, otherUserId, role) => {
     const { TransferDetailsPage } = await import('@/features/payment');
     return createElement(TransferDetailsPage, { transferId, otherUserId, role });
+  };
+  paymentPages.walletPage = async () => {
+    const { WalletPage } = await import('@/features/wallet');
+    return createElement(WalletPage);
+  };
+  paymentPages.payPasswordPage = async () => {
+    const { PayPasswordPage } = await import('@/features/wallet');
+    return createElement(PayPasswordPage, { type: 1, captcha: '' });
+  };
+  paymentPages.redRecordPage = async () => {
+    const { RedRecordPage } = await import('@/features/wallet');
+    return createElement(RedRecordPage);
   };
   moneySlots.showOpenRedPackedDialog = async (p) => {
     const { showOpenRedPackedDialog } = await import('@/features/payment');

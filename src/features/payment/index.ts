@@ -11,6 +11,7 @@ export { BlanceProvider, type BlanceState } from './providers/blanceProvider';
 export { BlanceText } from './widgets/BlanceText';
 export { checkPay, payCheckToast, type PayCheck } from './payCheck';
 export { payPasswordBox } from './payPasswordBox';
+export { paymentPages } from './paymentPages';
 export { SendRedPackedPage, type SendRedPackedPageProps } from './redpacket/SendRedPackedPage';
 export { RedPackedRecordPage } from './redpacket/RedPackedRecordPage';
 export { OpenRedPackedDialog, showOpenRedPackedDialog } from './redpacket/OpenRedPackedDialog';

@@ -1,7 +1,7 @@
 // What other areas and the composition root use of the wallet area.
 export { WalletPage, passRealNameGate, passPayPasswordGate } from './pages/WalletPage';
 export { PayPasswordPage, type PayPasswordPageProps } from './pages/PayPasswordPage';
-export { ForgetPasswordPage } from './pages/ForgetPasswordPage';
+export { ForgetPasswordPage } from './pages/PayPasswordPage';
 export { BalancePage } from './pages/BalancePage';
 export { TiXianRecordPage } from './pages/TiXianRecordPage';
 export { WalletProvider, payDigest, type PayDigest } from './providers/walletProvider';

@@ -3,7 +3,7 @@ import { appNavigator, usePageRoute } from '@/core/navigation/navigator';
 import { dp } from '@/core/size';
 import { ProviderWidget } from '@/core/state/ProviderWidget';
 import { DefaultUser } from '@/core/user/defaultUser';
-import { CommonUtils } from '@/core/utils/commonUtils';
+import { openPaymentPage, paymentPages } from '../paymentPages';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { getImClient } from '@/platform/im';
 import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
@@ -60,10 +60,7 @@ export function SendRedPackedPage(props: SendRedPackedPageProps) {
   const dialog = useRef<PayDialogHandle | null>(null);
   const ordinaryGroup = conversationType === 3 && kind !== 1;
 
-  const openRecord = async () => {
-    const { walletPages } = await import('@/features/wallet');
-    if (walletPages.redRecordPage) CommonUtils.pushPage(walletPages.redRecordPage());
-  };
+  const openRecord = () => openPaymentPage(paymentPages.redRecordPage);
 
   const confirm = async (digits: string): Promise<'paid' | 'refused'> => {
     const k = packetKind(conversationType, kind);
@@ -109,8 +106,7 @@ export function SendRedPackedPage(props: SendRedPackedPageProps) {
     if (!verdict.ok) {
       if (verdict.toast) ToastUtil.show(verdict.toast);
       if (verdict.payPassword) {
-        const { PayPasswordPage } = await import('@/features/wallet');
-        CommonUtils.pushPage(<PayPasswordPage type={1} captcha="" />);
+        await openPaymentPage(paymentPages.payPasswordPage);
       }
       return;
     }

@@ -5,7 +5,7 @@ import { toId } from '@/core/net/jsonRead';
 import { dp } from '@/core/size';
 import { ProviderWidget } from '@/core/state/ProviderWidget';
 import { DefaultUser } from '@/core/user/defaultUser';
-import { CommonUtils } from '@/core/utils/commonUtils';
+import { openPaymentPage, paymentPages } from '../paymentPages';
 import { Transfer, TransferSqliteExecute } from '@/db';
 import { ComAppBar } from '@/ui/comAppBar/ComAppBar';
 import { showMessageDialog } from '@/ui/dialog';
@@ -86,10 +86,7 @@ export function TransferDetailsPage({ transferId, otherUserId }: TransferDetails
     });
   };
 
-  const openWallet = async () => {
-    const { WalletPage } = await import('@/features/wallet');
-    CommonUtils.pushPage(<WalletPage />);
-  };
+  const openWallet = () => openPaymentPage(paymentPages.walletPage);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Colors.white }}>

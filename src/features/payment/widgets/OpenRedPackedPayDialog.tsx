@@ -4,7 +4,7 @@ import { NoAnimRouteBuilder } from '@/core/navigation/noAnimRouteBuilder';
 import { R } from '@/core/r';
 import { dp } from '@/core/size';
 import { ProviderWidget } from '@/core/state/ProviderWidget';
-import { CommonUtils } from '@/core/utils/commonUtils';
+import { openPaymentPage, paymentPages } from '../paymentPages';
 import { ToastUtil } from '@/core/utils/toastUtil';
 import { useKeyboardInset } from '@/ui/dialog/useKeyboardInset';
 import { assetUrl } from '@/ui/len';
@@ -102,10 +102,7 @@ export function OpenRedPackedPayDialog({ money, onConfirm, onClose }: OpenRedPac
     }
   };
 
-  const openWallet = async () => {
-    const { WalletPage } = await import('@/features/wallet');
-    CommonUtils.pushPage(<WalletPage />);
-  };
+  const openWallet = () => openPaymentPage(paymentPages.walletPage);
 
   return (
     <div

@@ -20,7 +20,7 @@ import { ToastUtil } from '@/core/utils/toastUtil';
 import { ANNOUNCER_ID } from '@/ui/focus';
 import { pictureCode, resetStandIn, signInAs, startStandIn, type StandIn } from '@/test/standIn';
 import { payDigest } from '../providers/walletProvider';
-import { sentToText } from './ForgetPasswordPage';
+import { sentToText } from './PayPasswordPage';
 import { WalletPage } from './WalletPage';
 
 let srv: StandIn;
