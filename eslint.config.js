@@ -1,7 +1,9 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
 
 // One direction of dependencies: platform and db at the bottom, core above them, ui above core,
 // features above ui, and the composition root (app) on top. A feature reaches another feature
@@ -45,6 +47,35 @@ const featureRules = features.map((name) => ({
   },
 }));
 
+// The feature areas in their one direction: an area imports only areas before it, and those only
+// through their index.ts; it opens the pages of later areas through the slots the composition root
+// fills.
+const areaOrder = ['groups', 'contacts', 'account', 'chat', 'payment', 'wallet', 'mall'];
+const areaZones = areaOrder.flatMap((name, i) =>
+  areaOrder
+    .filter((other) => other !== name)
+    .map((other) =>
+      areaOrder.indexOf(other) < i
+        ? {
+            target: `./src/features/${name}`,
+            from: `./src/features/${other}`,
+            except: ['./index.ts'],
+            message: `${other} is reached only through its index.ts (@/features/${other}).`,
+          }
+        : {
+            target: `./src/features/${name}`,
+            from: `./src/features/${other}`,
+            message: `${other} sits above ${name} (${areaOrder.join(' < ')}): open its pages through a slot.`,
+          },
+    ),
+);
+// Test kits and benches serve the tests and the benches; no module of the app imports them.
+const kitZones = ['app', 'core', 'db', 'ui', 'features', 'platform', 'main.tsx'].map((part) => ({
+  target: `./src/${part}`,
+  from: ['./src/test', './src/bench'],
+  message: 'Test kits (src/test) and benches (src/bench) are not part of the app.',
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -78,4 +109,23 @@ export default tseslint.config(
   { files: ['src/app/**', 'e2e/**'], rules: { 'no-restricted-imports': ['error', { patterns: [climb] }] } },
   ...layerRules,
   ...featureRules,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js'],
+          alias: { '@': [fileURLToPath(new URL('src', import.meta.url))] },
+        }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/bench/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...areaZones, ...kitZones] }] },
+  },
 );
