@@ -1,8 +1,29 @@
 import type { SqlExecutor, SqlRow } from '@/platform/sqlite';
-import { type ColumnMap, TableSqlite } from './tableSqlite';
+import { ISuspensionBean } from './iSuspensionBean';
+import { type ColumnMap, read, TableSqlite } from './tableSqlite';
 
 /** The three ids one mark is found by, in the order of the table's key columns. */
 export type MarkKey = readonly [number, number, number];
+
+/** Each column of a mark table with the record field it holds, in the table's column order. */
+export type MarkFields<T> = readonly (readonly [column: string, field: keyof T & string])[];
+
+/** A mark record: numbers stored one per column. Marks are never placed in an A-Z list. */
+export abstract class MarkRecord extends ISuspensionBean {
+  getSuspensionTag(): string {
+    return '';
+  }
+}
+
+export function markToMap<T>(mark: T, fields: MarkFields<T>): ColumnMap {
+  return Object.fromEntries(fields.map(([column, field]) => [column, mark[field] as number]));
+}
+
+/** Fills `mark` from a row: a column the row lacks reads as null. */
+export function markFromMap<T>(mark: T, fields: MarkFields<T>, map: ColumnMap | SqlRow): T {
+  for (const [column, field] of fields) (mark as Record<string, unknown>)[field] = read(map, column);
+  return mark;
+}
 
 /**
  * A table of the user's marks on messages (a red packet opened, a transfer accepted): each mark is
@@ -17,14 +38,14 @@ export class MarkTableSqlite<T extends { toMap(): ColumnMap }> extends TableSqli
 
   constructor(spec: {
     table: string;
-    columns: readonly string[];
+    fields: MarkFields<T>;
     keys: readonly [string, string, string];
     selfColumn: string;
     fromRow: (row: SqlRow) => T;
   }) {
     super();
     this.table = spec.table;
-    this.columns = spec.columns;
+    this.columns = spec.fields.map(([column]) => column);
     this.keys = spec.keys;
     this.selfColumn = spec.selfColumn;
     this.fromRow = spec.fromRow;

@@ -1,5 +1,4 @@
 import type { SqlExecutor, SqlRow } from '@/platform/sqlite';
-import { ISuspensionBean } from './iSuspensionBean';
 import {
   columnGroupId,
   columnRedpacketMessageId,
@@ -7,17 +6,22 @@ import {
   columnStatus,
   redpacketTableName,
 } from './mainSqlite';
-import { MarkTableSqlite } from './markTableSqlite';
-import { type ColumnMap, read } from './tableSqlite';
+import { MarkRecord, MarkTableSqlite, markFromMap, markToMap, type MarkFields } from './markTableSqlite';
+import type { ColumnMap } from './tableSqlite';
 
 export const tableName = redpacketTableName;
 /** The message-id column, under the name this module gives it. */
 export const columnRedpacketId = columnRedpacketMessageId;
 
-const columns = [columnSelfId, columnGroupId, columnRedpacketId, columnStatus] as const;
+const fields: MarkFields<Redpacket> = [
+  [columnSelfId, 'selfId'],
+  [columnGroupId, 'groupId'],
+  [columnRedpacketId, 'redpacketId'],
+  [columnStatus, 'status'],
+];
 
 /** A mark on a handled red-packet or voice message; callers create it empty and set the fields. */
-export class Redpacket extends ISuspensionBean {
+export class Redpacket extends MarkRecord {
   /** IM message id of the red-packet or voice message. */
   redpacketId = 0;
   selfId = 0;
@@ -26,27 +30,12 @@ export class Redpacket extends ISuspensionBean {
   /** Red packet: 1 opened or result seen, 2 recorded while grabbing is forbidden. Voice: 2 played. */
   status = 0;
 
-  /** Marks are never placed in an A-Z list. */
-  getSuspensionTag(): string {
-    return '';
-  }
-
   toMap(): ColumnMap {
-    return {
-      [columnSelfId]: this.selfId,
-      [columnGroupId]: this.groupId,
-      [columnRedpacketId]: this.redpacketId,
-      [columnStatus]: this.status,
-    };
+    return markToMap(this, fields);
   }
 
   static fromMap(map: ColumnMap | SqlRow): Redpacket {
-    const r = new Redpacket();
-    r.redpacketId = read(map, columnRedpacketId);
-    r.selfId = read(map, columnSelfId);
-    r.groupId = read(map, columnGroupId);
-    r.status = read(map, columnStatus);
-    return r;
+    return markFromMap(new Redpacket(), fields, map);
   }
 }
 
@@ -54,7 +43,7 @@ export class RedpacketSqlite extends MarkTableSqlite<Redpacket> {
   constructor() {
     super({
       table: tableName,
-      columns,
+      fields,
       keys: [columnGroupId, columnSelfId, columnRedpacketId],
       selfColumn: columnSelfId,
       fromRow: Redpacket.fromMap,

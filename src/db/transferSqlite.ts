@@ -1,5 +1,4 @@
 import type { SqlExecutor, SqlRow } from '@/platform/sqlite';
-import { ISuspensionBean } from './iSuspensionBean';
 import {
   columnFriendId,
   columnSelfId,
@@ -7,15 +6,20 @@ import {
   columnTransferId,
   transferTableName,
 } from './mainSqlite';
-import { MarkTableSqlite } from './markTableSqlite';
-import { type ColumnMap, read } from './tableSqlite';
+import { MarkRecord, MarkTableSqlite, markFromMap, markToMap, type MarkFields } from './markTableSqlite';
+import type { ColumnMap } from './tableSqlite';
 
 export const tableName = transferTableName;
 
-const columns = [columnSelfId, columnFriendId, columnTransferId, columnStatus] as const;
+const fields: MarkFields<Transfer> = [
+  [columnSelfId, 'selfId'],
+  [columnFriendId, 'friendId'],
+  [columnTransferId, 'transferId'],
+  [columnStatus, 'status'],
+];
 
 /** A mark on a transfer the user accepted or returned; callers create it empty and set the fields. */
-export class Transfer extends ISuspensionBean {
+export class Transfer extends MarkRecord {
   transferId = 0;
   selfId = 0;
   /** The other party of the transfer. */
@@ -23,27 +27,12 @@ export class Transfer extends ISuspensionBean {
   /** 1 accepted, 2 returned. */
   status = 0;
 
-  /** Marks are never placed in an A-Z list. */
-  getSuspensionTag(): string {
-    return '';
-  }
-
   toMap(): ColumnMap {
-    return {
-      [columnSelfId]: this.selfId,
-      [columnFriendId]: this.friendId,
-      [columnTransferId]: this.transferId,
-      [columnStatus]: this.status,
-    };
+    return markToMap(this, fields);
   }
 
   static fromMap(map: ColumnMap | SqlRow): Transfer {
-    const t = new Transfer();
-    t.transferId = read(map, columnTransferId);
-    t.selfId = read(map, columnSelfId);
-    t.friendId = read(map, columnFriendId);
-    t.status = read(map, columnStatus);
-    return t;
+    return markFromMap(new Transfer(), fields, map);
   }
 }
 
@@ -51,7 +40,7 @@ export class TransferSqlite extends MarkTableSqlite<Transfer> {
   constructor() {
     super({
       table: tableName,
-      columns,
+      fields,
       keys: [columnFriendId, columnSelfId, columnTransferId],
       selfColumn: columnSelfId,
       fromRow: Transfer.fromMap,
