@@ -25,10 +25,22 @@ const server = await startDevServer({
   testMode: true,
 });
 
+// The stand-in issues tokens at sign-in only: each demo user signs in once, as the app would.
+const tokens = new Map<string, string>();
+for (const id of users) {
+  const phone = server.state.users.find((u) => u.user_id === id)!.phone;
+  const r = await fetch(`${server.url}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password: digest('123456') }),
+  });
+  tokens.set(id, ((await r.json()) as { token: string }).token);
+}
+
 const headers = (id: string, key?: string) => ({
   'content-type': 'application/json',
   userid: id,
-  token: server.state.users.find((u) => u.user_id === id)!.token,
+  token: tokens.get(id)!,
   ...(key ? { 'idempotency-key': key } : {}),
 });
 const call = async (id: string, path: string, body?: unknown, key?: string) =>
@@ -88,6 +100,8 @@ try {
       locale: 'zh-CN',
     })
   ).newPage();
+  // Counted before the app signs in as this user, which ends the session the bench signed in with.
+  const rows = (await call('10002', 'rp/geted_list')).logs.length as number;
   await page.goto(`${server.url}/`);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('未登录').click();
@@ -104,7 +118,6 @@ try {
   await top.getByTestId('plus-panel').getByRole('button', { name: '红包', exact: true }).click();
   const open = top.getByRole('button', { name: '红包记录' });
   await open.waitFor();
-  const rows = (await call('10002', 'rp/geted_list')).logs.length as number;
   const start = await page.evaluate(() => performance.now());
   await open.click();
   await top.getByTestId('red-record-row').first().waitFor();
