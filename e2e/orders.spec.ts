@@ -53,14 +53,22 @@ async function fillAddress(page: Page, name: string, phone: string, street: stri
   return picker;
 }
 
-test('two addresses, an order of three discounted pieces paid once, shipped, received', async ({ page }) => {
+/**
+ * The seeded server again, with 张小凡's pay password set before the app signs in, as on another
+ * device; gives the page errors the journey then sees.
+ */
+async function freshBuyerWithPayPassword(page: Page): Promise<string[]> {
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await resetServer(page);
-  // Set before the app signs in, as on another device.
   zhang = await signInByApi(page.request, '13800000001');
   expect((await api(page, 'user/set_paypwd', { pay_password: digest('123456') })).code).toBe(200);
+  return errors;
+}
+
+test('two addresses, an order of three discounted pieces paid once, shipped, received', async ({ page }) => {
+  const errors = await freshBuyerWithPayPassword(page);
   // every money request the app sends, to count them
   const money: string[] = [];
   page.on('request', (r) => {
@@ -220,12 +228,7 @@ test('two addresses, an order of three discounted pieces paid once, shipped, rec
  * one address there, which it then shows; gives the page errors the journey then sees.
  */
 async function signedInAtSubmission(page: Page): Promise<{ errors: string[]; row: Locator }> {
-  test.setTimeout(120_000);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await resetServer(page);
-  zhang = await signInByApi(page.request, '13800000001');
-  expect((await api(page, 'user/set_paypwd', { pay_password: digest('123456') })).code).toBe(200);
+  const errors = await freshBuyerWithPayPassword(page);
   await page.goto('/');
   // The app's sign-in takes the account over: its session is the one that stays valid.
   zhang = await logInFromMyTab(page, '13800000001');
